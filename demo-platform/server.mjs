@@ -1,0 +1,101 @@
+// Local stand-in for every server the app talks to. Test and demo infrastructure only.
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import controlRoutes from './routes/control.mjs';
+import providerRoutes from './routes/provider.mjs';
+import { createSeed } from './seed.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const defaultAppDir = path.resolve(here, '..', 'dist', 'app');
+
+/** Route modules; each gets (app, ctx). Later areas add theirs here. */
+const routeModules = [controlRoutes, providerRoutes];
+
+export async function startDemoPlatform({
+  port = 8100,
+  host = '127.0.0.1',
+  appDir = defaultAppDir,
+  logger = false,
+} = {}) {
+  const app = Fastify({ logger, bodyLimit: 40 * 1024 * 1024 });
+  // the app sends JSON as "application/json-patch+json"
+  app.addContentTypeParser(
+    ['application/json-patch+json', 'application/*+json'],
+    { parseAs: 'string' },
+    (req, body, done) => {
+      try {
+        done(null, body === '' ? null : JSON.parse(body));
+      } catch (e) {
+        e.statusCode = 400;
+        done(e);
+      }
+    },
+  );
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => done(null, body));
+  const ctx = {
+    origin: '',
+    state: null,
+    faults: [],
+    requests: [],
+    reset() {
+      ctx.state = createSeed(ctx.origin);
+      ctx.faults.length = 0;
+      ctx.requests.length = 0;
+    },
+  };
+
+  // answer with a chosen fault for matching requests (see routes/control.mjs)
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__demo') || req.url.startsWith('/patient')) return;
+    ctx.requests.push({ method: req.method, url: req.url, headers: req.headers });
+    const fault = ctx.faults.find(
+      (f) => f.times > 0 && req.url.includes(f.match) && (!f.method || f.method === req.method),
+    );
+    if (fault) {
+      fault.times -= 1;
+      const status = fault.status ?? 500;
+      if (status === 0) {
+        req.raw.socket.destroy();
+        return reply;
+      }
+      return reply.code(status).send({
+        error: true,
+        errorCode: fault.errorCode ?? null,
+        errors: [fault.errorCode ?? 'Demo fault'],
+        result: null,
+      });
+    }
+  });
+
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/patient/', wildcard: false });
+    // the app's own routes all answer with its page
+    app.get('/patient/*', (req, reply) => reply.sendFile('index.html'));
+    app.get('/patient', (req, reply) => reply.redirect('/patient/'));
+  }
+  app.get('/', (req, reply) => reply.redirect('/patient/'));
+
+  for (const mod of routeModules) await app.register(mod, ctx);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  ctx.origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`;
+  ctx.reset();
+  return {
+    app,
+    ctx,
+    url: ctx.origin,
+    appUrl: ctx.origin + '/patient/',
+    close: () => app.close(),
+  };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? process.argv[2] ?? 8100);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const demo = await startDemoPlatform({ port, host });
+  process.stdout.write(`Demo platform on ${demo.url}\n`);
+}

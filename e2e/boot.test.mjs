@@ -1,0 +1,18 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { screenshot, startHarness } from './support/harness.mjs';
+
+let h;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => h?.close());
+
+test('the app boots from the demo platform under /patient/', async () => {
+  const page = await h.newPage();
+  const response = await page.goto('/patient/');
+  assert.equal(response.status(), 200);
+  await page.locator('ion-app').waitFor({ state: 'attached' });
+  assert.match(await page.title(), /ZEPA/);
+  await screenshot(page, 'boot-phone');
+});

@@ -1,0 +1,27 @@
+import { Environment } from './environment.model';
+
+/** Release build: the maker's platform and common-start servers. */
+export const environment: Environment = {
+  production: true,
+  VERSION_NUMBER: '3.252300.15298',
+  API_URL: 'https://app.zepa-platform.se/api/api/',
+  HUB_URL: 'https://app.zepa-platform.se/api',
+  FORMS_URL: 'https://app.zepa-platform.se/forms',
+  COMMON_URL: 'https://common-start.zepa-platform.se',
+  COMMON_START_PARAMS: ['prod', 'pre-prod', 'demo'],
+  COMMON_URL_DEV: 'https://common-start-dev.zepa-platform.se',
+  COMMON_START_PARAMS_DEV: ['dev', 'staging'],
+  ONESIGNAL_APP_ID_LIST: {
+    DEV: '5b0c1b6e-2f43-4d8e-9a51-3c7f0e2d9a10',
+    STAGING: '8e2a7d4c-6b19-4f0a-b3c5-1d9e7f6a2b84',
+    PROD: 'c3f19a2e-7d5b-4e68-8a0c-4b2d6e9f1a37',
+  },
+  COMMON_BACKUP: 'https://common-start-backup.zepa-platform.se',
+  COMMON_BACKUP_DEV: 'https://common-start-dev-backup.zepa-platform.se',
+  IP_ECHO_URL: 'https://api.ipify.org?format=json',
+  BANKID_APP_LINK: 'https://app.bankid.com/',
+  MANUAL_URL: 'https://zepa-platform.se/manual/patient-app.pdf',
+  DOC_VIEWER_URL: 'https://docs.google.com/viewer?embedded=true&url=',
+  APP_STORE_URL: 'https://apps.apple.com/app/zepa/id0000000000',
+  PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=se.zepa.patient',
+};

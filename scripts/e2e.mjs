@@ -10,7 +10,10 @@ try {
   process.exit(1);
 }
 if (!process.env.E2E_SKIP_BUILD) {
-  const built = await run(npx, ['ng', 'build', '--configuration', 'demo']);
+  // E2E_OUT lets parallel work build into its own folder (the harness reads APP_DIR)
+  const out = process.env.E2E_OUT ?? 'dist/app';
+  process.env.APP_DIR = out;
+  const built = await run(npx, ['ng', 'build', '--configuration', 'demo', '--output-path', out]);
   if (built !== 0) process.exit(built);
 }
 const filter = process.argv.slice(2);

@@ -11,7 +11,10 @@ export const SCREENSHOTS = path.resolve('e2e', 'screenshots');
 
 /** Starts the demo platform and a browser; `close` ends both. */
 export async function startHarness() {
-  const demo = await startDemoPlatform({ port: 0 });
+  const demo = await startDemoPlatform({
+    port: 0,
+    ...(process.env.APP_DIR ? { appDir: path.resolve(process.env.APP_DIR) } : {}),
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -58,7 +58,10 @@ export class AppStorage {
 
   /** Stores "" for null, missing or "", else the value as text. */
   static saveWithNullCheck(key: string, value: unknown): void {
-    AppStorage.write(key, value === null || value === undefined || value === '' ? '' : String(value));
+    AppStorage.write(
+      key,
+      value === null || value === undefined || value === '' ? '' : String(value),
+    );
   }
 
   /** Removes one key; without a key, every key of the table (and only those). */

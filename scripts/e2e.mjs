@@ -12,8 +12,10 @@ try {
 if (!process.env.E2E_SKIP_BUILD) {
   // E2E_OUT lets parallel work build into its own folder (the harness reads APP_DIR)
   const out = process.env.E2E_OUT ?? 'dist/app';
-  process.env.APP_DIR = out;
-  const built = await run(npx, ['ng', 'build', '--configuration', 'demo', '--output-path', out]);
+  process.env.APP_DIR = out === 'dist/app' ? out : `${out}/browser`;
+  const args = ['ng', 'build', '--configuration', 'demo'];
+  if (out !== 'dist/app') args.push('--output-path', out);
+  const built = await run(npx, args);
   if (built !== 0) process.exit(built);
 }
 const filter = process.argv.slice(2);

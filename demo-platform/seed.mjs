@@ -3,27 +3,11 @@
 
 export function createSeed(origin) {
   return {
-    // ---- common-start server: instances and their providers ----
-    instances: [
-      {
-        code: 'zepa-demo',
-        name: 'ZEPA Demo',
-        environment: 'demo',
-        staticAddress: origin,
-      },
-    ],
-    providers: [
-      {
-        code: 'demo-care',
-        name: 'Demo Care Centre',
-        instance: 'zepa-demo',
-        environment: 'demo',
-        password: null,
-        parent: null,
-        timeZonePath: '/provider/timezone',
-        timeZone: 'Europe/Stockholm',
-      },
-    ],
+    // ---- common-start server: the directory in its server form ----
+    // `instances`: the V1 instance list (the servers filter it by environment); `providers`: each
+    // instance's own provider list by accountId. The V2 directory joins the two.
+    instances: directoryInstances(origin),
+    providers: directoryProviders(),
     // ---- provider platform ----
     branding: {
       'demo-care': {
@@ -34,5 +18,74 @@ export function createSeed(origin) {
         logoSmall: null,
       },
     },
+  };
+}
+
+// A provider entry of a directory list (the fields of a coded item).
+function provider(code, text, extra = {}) {
+  return {
+    coding: { code, system: 'ZEPA.Provider' },
+    language: { code: 'sv', system: '' },
+    text,
+    children: null,
+    branding: { url: '/provider/branding/' + code },
+    timeZone: { url: '/provider/timezone' },
+    ...extra,
+  };
+}
+
+function instance(accountId, accountName, environment, staticAddress, credentials = []) {
+  return {
+    accountId,
+    accountName,
+    accountDescription: accountName + ' (' + environment + ')',
+    siteAddress: staticAddress,
+    staticAddress,
+    environment,
+    credentials: credentials.map(([providerCode, password]) => ({
+      accountId,
+      password,
+      provider: providerCode,
+    })),
+  };
+}
+
+// The main instance is the demo platform itself; a second "prod" instance lives on another origin
+// of the same server ("localhost" for "127.0.0.1") so that the web app's move can be seen; the
+// others live under "/inst/<id>" of the demo platform.
+function directoryInstances(origin) {
+  const other = origin.replace('127.0.0.1', 'localhost');
+  return [
+    instance('zepa-cloud', 'ZEPA Cloud', 'prod', origin, [
+      ['private-clinic', 'Secret-42'],
+      ['north-hospital', 'North-7'],
+      ['open-clinic', ''],
+    ]),
+    instance('zepa-partner', 'ZEPA Partner Cloud', 'prod', other),
+    instance('zepa-demo', 'ZEPA Demo', 'demo', origin + '/inst/demo'),
+    instance('zepa-preprod', 'ZEPA Pre-release', 'pre-prod', origin + '/inst/preprod'),
+    instance('zepa-dev', 'ZEPA Development', 'dev', origin + '/inst/dev'),
+    instance('zepa-staging', 'ZEPA Staging', 'staging', origin + '/inst/staging'),
+  ];
+}
+
+function directoryProviders() {
+  return {
+    'zepa-cloud': [
+      provider('demo-care', 'Demo Care Centre'),
+      provider('private-clinic', 'Private Clinic'),
+      provider('open-clinic', 'Open Clinic'),
+      provider('region-north', 'Region North', {
+        children: [
+          provider('north-clinic', 'North Health Clinic'),
+          provider('north-hospital', 'North Hospital'),
+        ],
+      }),
+    ],
+    'zepa-partner': [provider('partner-care', 'Partner Care')],
+    'zepa-demo': [provider('demo-sandbox', 'Demo Sandbox')],
+    'zepa-preprod': [provider('preview-clinic', 'Preview Clinic')],
+    'zepa-dev': [provider('dev-clinic', 'Developer Clinic')],
+    'zepa-staging': [provider('staging-clinic', 'Staging Clinic')],
   };
 }

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import controlRoutes from './routes/control.mjs';
+import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
 import { createSeed } from './seed.mjs';
 
@@ -12,7 +13,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultAppDir = path.resolve(here, '..', 'dist', 'app');
 
 /** Route modules; each gets (app, ctx). Later areas add theirs here. */
-const routeModules = [controlRoutes, providerRoutes];
+const routeModules = [controlRoutes, providerRoutes, directoryRoutes];
 
 export async function startDemoPlatform({
   port = 8100,

@@ -1,0 +1,11 @@
+export { AppStorage } from '../storage/app-storage';
+export { SubscriptionManager } from '../storage/subscription-manager';
+export { ColorPalette } from './color-palette';
+export type { Rgb } from './color-palette';
+export { DateUtil } from './date-util';
+export { FormUtil } from './form-util';
+export { ListUtil } from './list-util';
+export type { ListGroup } from './list-util';
+export { ObjectUtil } from './object-util';
+export { TimerUtil } from './timer-util';
+export { VersionUtil } from './version-util';

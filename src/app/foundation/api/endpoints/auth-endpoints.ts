@@ -1,0 +1,21 @@
+/** Paths of sign-in, the signed-in user, pairing codes, tokens and the e-ID. */
+export const AuthEndpoints = {
+  GET_LOGIN_METHODS: 'authentication/method',
+  GET_LOGIN_METHOD_TEXT: 'authentication/method/displaytext',
+  GET_DEMO_PATIENTS: 'demo/patient',
+  GET_DEMO_LOGIN_PATIENT: 'authentication/demo',
+  GET_AUTH_ME: 'authentication/me',
+  GET_PAIR_CODE_TOKEN: 'authentication/pairingcode/{pairingCode}/verification',
+  GET_PAIR_CODE_JWT: 'authentication/pairingcode/token/verification',
+  GET_REFRESH_TOKEN: 'authentication/pairingcode/newtoken',
+  POST_REFRESH_QRCODE: 'bankid/refreshQrCode',
+  POST_BANK_ID_AUTHENTICATION: 'bankid/authentication/v6',
+  POST_BANK_ID_SIGNATURE: 'bankid/sign',
+  POST_BANK_ID_REGISTER: 'bankid/patient/registration',
+  POST_BANK_ID_LOGIN: 'bankid/login/{orderReference}/v6',
+  GET_BANK_ID_DATA: 'bankid/orderv6/{orderReference}',
+  POST_BANK_ID_MANUAL_REGISTER: 'bankid/patient/registration/manual',
+  LOGOUT: 'authentication/logout',
+  PAIRING_CODE_LOGOUT: 'authentication/pairingcode/token',
+  ACCESS_RESOURCE: 'access/resource',
+} as const;

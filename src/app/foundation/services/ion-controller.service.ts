@@ -1,0 +1,75 @@
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, debounceTime, firstValueFrom } from 'rxjs';
+
+/** The app's platform kinds, in the order in which they are tested. */
+const PLATFORM_KINDS = ['hybrid', 'mobileweb', 'desktop'] as const;
+export type PlatformKind = (typeof PLATFORM_KINDS)[number];
+
+/** Platform kind, app-wide streams, loading overlay and toast. */
+@Injectable({ providedIn: 'root' })
+export class IonControllerService {
+  private readonly platform = inject(Platform);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** The platform kind; "" until the first decision. */
+  readonly currentPlatform$ = new BehaviorSubject<string>('');
+  /** The desktop side menu (split pane) is shown. */
+  readonly splitVisibility$ = new BehaviorSubject<boolean>(false);
+  /** Guid of the patient a practitioner has chosen, or null. */
+  readonly nursePatient$ = new BehaviorSubject<string | null>(null);
+  /** true: a conversation was just marked as read. */
+  readonly chatUnreadMsg$ = new BehaviorSubject<boolean | null>(null);
+  /** A chat image fills the screen. */
+  readonly imageFullView$ = new BehaviorSubject<boolean>(false);
+
+  constructor() {
+    this.getPlatform();
+    this.platform.resize
+      .pipe(debounceTime(100), takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.getPlatform());
+  }
+
+  /** Decides the platform kind and publishes it; undefined when the platform reports none. */
+  getPlatform(): PlatformKind | undefined {
+    const traits = this.platform.platforms();
+    const kind = PLATFORM_KINDS.find((k) => traits.includes(k));
+    if (kind) this.currentPlatform$.next(kind);
+    return kind;
+  }
+
+  updateSplitPaneVisibility(visible: boolean): void {
+    this.splitVisibility$.next(visible);
+  }
+
+  /**
+   * A loading overlay, already being presented; the caller dismisses it. A duration of 0 keeps it
+   * until then. Presenting it again does not show a second overlay.
+   */
+  async presentLoader(
+    message: string,
+    duration = 0,
+    spinner: HTMLIonLoadingElement['spinner'] | null = null,
+  ): Promise<HTMLIonLoadingElement> {
+    const options = Object.fromEntries(
+      Object.entries({ message, duration, spinner }).filter(
+        ([, v]) => v !== null && v !== undefined && v !== '',
+      ),
+    );
+    const loader = await this.loadingController.create(options);
+    const presenting = loader.present();
+    loader.present = () => presenting;
+    return loader;
+  }
+
+  /** Shows a toast with the translated key (a text that is no key shows as it is). */
+  async presentToast(key: string, duration = 4000, color = 'primary'): Promise<void> {
+    const message: string = key ? await firstValueFrom(this.translate.get(key)) : key;
+    const toast = await this.toastController.create({ message, duration, color });
+    void toast.present();
+  }
+}

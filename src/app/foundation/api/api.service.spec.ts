@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '@app/foundation/config/environment';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
-import { AppStorage } from '@app/foundation/storage/app-storage';
 import { ApiService } from './api.service';
 import { GuidService } from './guid.service';
 import { HeaderKind } from './header-kind';

@@ -11,7 +11,8 @@ export class Coding {
     const form = formOf(input);
     this.code = nonEmpty(form['code']);
     this.system = nonEmpty(form['system']);
-    this.iSystem = asReceived(form['system']);
+    // A stored coding carries its own iSystem; a server form has only system.
+    this.iSystem = 'iSystem' in form ? asReceived(form['iSystem']) : asReceived(form['system']);
   }
 
   toJson(): { code: string | null; system: string | null } {

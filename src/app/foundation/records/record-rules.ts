@@ -50,3 +50,6 @@ export function listOrNull<T>(value: unknown, build: (form: Received) => T): T[]
 export function jsonOf(record: { toJson(): unknown } | null | undefined): unknown {
   return record ? record.toJson() : null;
 }
+
+/** A record class built from a received form. */
+export type RecordClass<T> = new (input?: Received) => T;

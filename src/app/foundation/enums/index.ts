@@ -3,6 +3,7 @@ export * from './activity-error-code';
 export * from './activity-list-type';
 export * from './activity-status';
 export * from './activity-type';
+export * from './answer-type';
 export * from './app-icons';
 export * from './auth-error-code';
 export * from './bank-id-error-code';

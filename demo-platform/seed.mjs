@@ -1,6 +1,8 @@
 // The demo provider's content. Every run starts from a fresh copy of this data.
 // `origin` is the demo platform's own address (e.g. http://127.0.0.1:8100).
 
+import { createCommonStartSeed } from './routes/common-start.mjs';
+
 export function createSeed(origin) {
   return {
     // ---- common-start server: the directory in its server form ----
@@ -8,6 +10,8 @@ export function createSeed(origin) {
     // instance's own provider list by accountId. The V2 directory joins the two.
     instances: directoryInstances(origin),
     providers: directoryProviders(),
+    // translation tables and languages, app versions, terms files (routes/common-start.mjs)
+    commonStart: createCommonStartSeed(),
     // ---- provider platform ----
     branding: {
       'demo-care': {

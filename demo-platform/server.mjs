@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import controlRoutes from './routes/control.mjs';
+import commonStartRoutes from './routes/common-start.mjs';
+import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
 import { createSeed } from './seed.mjs';
@@ -13,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultAppDir = path.resolve(here, '..', 'dist', 'app');
 
 /** Route modules; each gets (app, ctx). Later areas add theirs here. */
-const routeModules = [controlRoutes, providerRoutes, directoryRoutes];
+const routeModules = [controlRoutes, providerRoutes, directoryRoutes, commonStartRoutes, hubRoutes];
 
 export async function startDemoPlatform({
   port = 8100,

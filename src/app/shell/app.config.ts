@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -11,6 +11,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AppStorage } from '../foundation/storage/app-storage';
 import { ProtectedStore, WebProtectedStore } from '../foundation/storage/protected-store';
 import { appRoutes } from './app.routes';
+import { AuthInterceptor } from './interceptors/auth.interceptor';
+import { RetryInterceptor } from './interceptors/retry.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,6 +21,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(appRoutes, withComponentInputBinding()),
     provideHttpClient(withInterceptorsFromDi()),
+    // the token handling sees each request's end result, after the retries
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: RetryInterceptor, multi: true },
     provideTranslateService({ fallbackLang: 'en' }),
     { provide: ProtectedStore, useClass: WebProtectedStore },
     provideAppInitializer(() => AppStorage.useProtectedStore(inject(ProtectedStore))),

@@ -1,3 +1,38 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { AppRoutes } from '@app/foundation/config/app-routes';
+import { AuthGuard } from './guards/auth.guard';
+import { EntryGuard } from './guards/entry.guard';
+import { PinGuard } from './guards/pin.guard';
+import { SetupGuard } from './guards/setup.guard';
 
-export const appRoutes: Routes = [];
+const placeholder = () => import('./guards/placeholder.page').then((m) => m.PLACEHOLDER_ROUTES);
+
+/**
+ * The top-level areas. The root leads into sign-in, whose guard sends a new user to the setup and
+ * a signed-in user on to the main area; the main area asks for the PIN once per run.
+ */
+export const appRoutes: Routes = [
+  { path: '', redirectTo: AppRoutes.AUTH.BASE, pathMatch: 'full' },
+  {
+    path: AppRoutes.SETUP.BASE,
+    canActivate: [() => inject(SetupGuard).canActivate()],
+    loadChildren: placeholder,
+  },
+  {
+    path: AppRoutes.AUTH.BASE,
+    canActivate: [() => inject(EntryGuard).canActivate()],
+    loadChildren: placeholder,
+  },
+  {
+    path: AppRoutes.MAIN.BASE,
+    // one guard after the other, so that only one of them can redirect
+    canActivate: [() => inject(AuthGuard).canActivate() && inject(PinGuard).canActivate()],
+    loadChildren: placeholder,
+  },
+  {
+    path: AppRoutes.AUTH.LOGIN_PIN,
+    loadComponent: () => import('./guards/placeholder.page').then((m) => m.PlaceholderPage),
+  },
+  { path: '**', redirectTo: '' },
+];

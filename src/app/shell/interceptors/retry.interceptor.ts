@@ -1,0 +1,140 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+} from '@angular/common/http';
+import { inject, Injectable, Injector } from '@angular/core';
+import { environment } from '@app/foundation/config/environment';
+import { AppLogger } from '@app/foundation/logger/app-logger';
+import { scrubValue } from '@app/foundation/logger/scrub';
+import { AppService } from '@app/foundation/services/app.service';
+import { catchError, Observable, retry, throwError, timer } from 'rxjs';
+
+export interface RetryStrategy {
+  maxRetryAttempts: number;
+  scalingDuration: number;
+  statusCodes: number[];
+  excludedEndpoints: string[];
+}
+
+export const RETRY_STRATEGY: RetryStrategy = {
+  maxRetryAttempts: 3,
+  scalingDuration: 5000,
+  statusCodes: [500],
+  excludedEndpoints: ['log/info', 'log/error'],
+};
+
+/** 1, 1, 2, 3, 5, 8 … for n = 0, 1, 2, 3, 4, 5 … */
+export function fibonacci(n: number): number {
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i <= n; i++) [a, b] = [a + b, a];
+  return b;
+}
+
+/** Whether the address lies under the base address (a longer host or path name is no match). */
+export function isUnder(url: string, base: string): boolean {
+  if (!base || !url.startsWith(base)) return false;
+  const rest = url.charAt(base.length);
+  return rest === '' || rest === '/' || rest === '?' || rest === '#' || base.endsWith('/');
+}
+
+/** A failure as it goes to the error log: plain members, credentials masked. */
+export function loggableError(err: unknown): unknown {
+  const plain =
+    err instanceof HttpErrorResponse
+      ? {
+          name: err.name,
+          status: err.status,
+          statusText: err.statusText,
+          url: err.url,
+          message: err.message,
+          error: err.error instanceof Blob ? null : err.error,
+        }
+      : err instanceof Error
+        ? { name: err.name, message: err.message }
+        : err;
+  try {
+    return JSON.parse(scrubValue(plain));
+  } catch {
+    return scrubValue(plain);
+  }
+}
+
+/**
+ * Retries a 500 after 5, 10 and 15 s, posts every other failure to the error log, and moves the
+ * app from a failing common-start server to its backup for the rest of the run.
+ */
+@Injectable()
+export class RetryInterceptor implements HttpInterceptor {
+  private readonly injector = inject(Injector);
+  readonly strategy = RETRY_STRATEGY;
+
+  private readonly commonUrl = environment.COMMON_URL;
+  private readonly commonUrlBackup = environment.COMMON_BACKUP;
+  private readonly commonUrlDev = environment.COMMON_URL_DEV;
+  private readonly commonUrlBackupDev = environment.COMMON_BACKUP_DEV;
+
+  intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return next.handle(req).pipe(
+      retry({ delay: (err: unknown, n: number) => this.retryDelay(req, err, n) }),
+      catchError((err: unknown) => this.onFailure(req, next, err)),
+    );
+  }
+
+  private retryDelay(req: HttpRequest<unknown>, err: unknown, n: number): Observable<number> {
+    const excluded = this.strategy.excludedEndpoints.find((e) => req.url.includes(e));
+    if (excluded) {
+      AppLogger.debug('Excluded Endpoint ' + excluded);
+      return throwError(() => err);
+    }
+    const status = err instanceof HttpErrorResponse ? err.status : null;
+    if (status === null || !this.strategy.statusCodes.includes(status)) {
+      return throwError(() => err);
+    }
+    if (n > this.strategy.maxRetryAttempts) return throwError(() => err);
+    const wait = fibonacci(n) * this.strategy.scalingDuration;
+    AppLogger.info('Attempt ' + n + ': retrying in ' + wait + 'ms');
+    return timer(wait);
+  }
+
+  private onFailure(
+    req: HttpRequest<unknown>,
+    next: HttpHandler,
+    err: unknown,
+  ): Observable<HttpEvent<unknown>> {
+    if (this.strategy.excludedEndpoints.some((e) => req.url.includes(e))) {
+      return throwError(() => err);
+    }
+    this.postLog(err);
+    const status = err instanceof HttpErrorResponse ? err.status : null;
+    if (isUnder(req.url, this.commonUrl) && !(req.url.includes('/TNC/') && status === 404)) {
+      environment.COMMON_URL = environment.COMMON_BACKUP;
+      return next.handle(this.moved(req, this.commonUrl, this.commonUrlBackup));
+    }
+    if (isUnder(req.url, this.commonUrlDev) && !(req.url.includes('/TNC/') && status === 404)) {
+      environment.COMMON_URL_DEV = environment.COMMON_BACKUP_DEV;
+      return next.handle(this.moved(req, this.commonUrlDev, this.commonUrlBackupDev));
+    }
+    return throwError(() => err);
+  }
+
+  private moved(req: HttpRequest<unknown>, from: string, to: string): HttpRequest<unknown> {
+    AppLogger.warn('Common-start server failed; using its backup for this run');
+    return req.clone({ url: to + req.url.slice(from.length) });
+  }
+
+  /** Sent on its own; its answer (or failure) is ignored. */
+  private postLog(err: unknown): void {
+    try {
+      this.injector
+        .get(AppService)
+        .postLogError(loggableError(err))
+        .subscribe({ error: () => undefined });
+    } catch (e) {
+      AppLogger.warn('Error log not sent', e);
+    }
+  }
+}

@@ -1,0 +1,263 @@
+import { inject, Injectable } from '@angular/core';
+import { PushTagsPort } from '@app/foundation/adapters/push-tags.adapter';
+import { AppLogger } from '@app/foundation/logger/app-logger';
+import { Coding } from '@app/foundation/records/coding';
+import { ProviderCacheEntry } from '@app/foundation/records/provider-cache-entry';
+import { ActivityService } from '@app/foundation/services/activity.service';
+import { AuthService } from '@app/foundation/services/auth.service';
+import { IonControllerService } from '@app/foundation/services/ion-controller.service';
+import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
+import { SESSION_KEYS, SIGN_OUT_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
+import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { RealtimeService } from '../realtime/realtime.service';
+import { AppBrandService } from './app-brand.service';
+
+const LOGOUT_SUBSCRIPTION = 'userLogoutSubscription';
+const DISCARD_SUBSCRIPTION = 'discardPairingTokenSubscription';
+
+/** The provider cache under "provider:cache", sign-out and removal of the pairing. */
+@Injectable({ providedIn: 'root' })
+export class AppCacheService extends SubscriptionManager {
+  private readonly authService = inject(AuthService);
+  private readonly ionControllerService = inject(IonControllerService);
+  private readonly appBrandService = inject(AppBrandService);
+  private readonly realtimeService = inject(RealtimeService);
+  private readonly activityService = inject(ActivityService);
+  private readonly pushTags = inject(PushTagsPort);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly navController = inject(NavController);
+
+  // ---- provider cache ----
+
+  getProviderCacheList(): ProviderCacheEntry[] {
+    const stored: unknown = AppStorage.get(AppStorage.keys.PROVIDER_CACHE, true);
+    return Array.isArray(stored) ? stored.map((e) => new ProviderCacheEntry(e)) : [];
+  }
+
+  getProviderByName(code?: string | null): ProviderCacheEntry | undefined {
+    const list = this.getProviderCacheList();
+    const index = AppCacheService.indexIn(list, code);
+    return index < 0 ? undefined : list[index];
+  }
+
+  getProviderIndexByName(code?: string | null): number {
+    return AppCacheService.indexIn(this.getProviderCacheList(), code);
+  }
+
+  saveProviderCache(entry: ProviderCacheEntry): void {
+    const list = this.getProviderCacheList();
+    const index = AppCacheService.indexIn(list, entry.provider);
+    if (index < 0) list.push(entry);
+    else list[index] = entry;
+    this.store(list);
+  }
+
+  /** Accepted: an entry exists with no recorded terms result, or one whose code is "Yes". */
+  getProviderTerms(code?: string | null): boolean {
+    const entry = this.getProviderByName(code);
+    if (!entry) return false;
+    return !entry.pairing.providerTerms || entry.pairing.terms.code === 'Yes';
+  }
+
+  updateProviderTerms(
+    code: string | null | undefined,
+    terms: { code?: string | null; system?: string | null } | null,
+  ): void {
+    this.change(code, (e) => {
+      e.pairing.providerTerms = !!terms?.code;
+      e.pairing.terms = new Coding(terms ?? undefined);
+    });
+  }
+
+  removeProviderTerms(code?: string | null): void {
+    this.change(code, (e) => {
+      e.pairing.providerTerms = false;
+      e.pairing.terms = new Coding();
+    });
+  }
+
+  updateProviderPairToken(code: string | null | undefined, pairToken: string | null): void {
+    this.change(code, (e) => (e.pairing.pairToken = pairToken));
+  }
+
+  removeProviderPairToken(code?: string | null): void {
+    this.change(code, (e) => (e.pairing.pairToken = null));
+  }
+
+  getProviderPairToken(code?: string | null): string | null {
+    return this.getProviderByName(code)?.pairing.pairToken ?? null;
+  }
+
+  getProviderEnvironment(code?: string | null): string | null {
+    if (AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT) === null) return null;
+    return this.getProviderByName(code)?.environment ?? null;
+  }
+
+  updateProviderEnvironment(code: string | null | undefined, environment: string | null): void {
+    this.change(code, (e) => (e.environment = environment));
+  }
+
+  resetProviderUsedAndMethod(): void {
+    const list = this.getProviderCacheList();
+    if (list.length === 0) return;
+    for (const e of list) {
+      e.currentUsed = false;
+      e.loginMethod = null;
+    }
+    this.store(list);
+  }
+
+  updateProviderUsedAndMethod(code: string | null | undefined, loginMethod: string | null): void {
+    const list = this.getProviderCacheList();
+    for (const e of list) {
+      e.currentUsed = false;
+      e.loginMethod = null;
+    }
+    const index = AppCacheService.indexIn(list, code);
+    if (index >= 0) {
+      list[index].currentUsed = true;
+      list[index].loginMethod = loginMethod;
+    }
+    if (list.length > 0) this.store(list);
+  }
+
+  getProviderUsed(): ProviderCacheEntry | undefined {
+    return this.getProviderCacheList().find((e) => e.currentUsed);
+  }
+
+  // ---- sign-out and pairing removal ----
+
+  async toLogout(): Promise<void> {
+    await this.confirm(
+      this.translate.instant('LBL_LOGOUT') + '/' + this.translate.instant('LBL_SWITCH_PROVIDER'),
+      this.translate.instant('LBL_LOGOUT_SWITCH_DESC'),
+      () => this.logoutUser(),
+    );
+  }
+
+  async toRemovePairing(): Promise<void> {
+    await this.confirm(
+      this.translate.instant('LBL_REMOVE_PAIRING'),
+      this.translate.instant('LBL_NEW_PAIRING_REQUIRED'),
+      () => this.logoutUser(true),
+    );
+  }
+
+  /** Signs out; with `removePairing` the provider's pairing is also discarded. */
+  logoutUser(removePairing = false): void {
+    const language: string = AppStorage.get(AppStorage.keys.LANGUAGE_KEY) ?? 'en';
+    const token: string | null = AppStorage.get(AppStorage.keys.TOKEN);
+    const providerCode: string | null = AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT);
+    AppStorage.save(AppStorage.keys.LANGUAGE_KEY, language);
+
+    if (removePairing) {
+      this.discardPairingToken(this.getProviderPairToken(), true);
+      // storage is cleared once the server has answered; the credentials go now, so that the
+      // way back to the root cannot lead into the main area meanwhile
+      AppStorage.clean(AppStorage.keys.TOKEN);
+      AppStorage.clean(AppStorage.keys.REFRESH_TOKEN);
+    }
+    this.resetProviderUsedAndMethod();
+    if (!removePairing) this.clearLocalStorage();
+    this.ionControllerService.nursePatient$.next(null);
+    this.appBrandService.resetTheme();
+    RunStorage.remove(SESSION_KEYS.CALENDAR_DATE);
+    this.activityService.reset();
+    this.pushTags.removeUserTag();
+    this.pushTags.stopTagRetry();
+    this.disconnectToHub();
+    this.rootToInstance();
+
+    this.disposeSubscription(LOGOUT_SUBSCRIPTION);
+    this.addSubscription(
+      LOGOUT_SUBSCRIPTION,
+      this.authService.userLogout(token, providerCode).subscribe({
+        error: (e: unknown) => AppLogger.warn('Logout request failed', e),
+      }),
+    );
+  }
+
+  /**
+   * Asks the server to discard the pair token; whatever the answer, forgets it locally and, when
+   * `full`, also the terms and the stored data.
+   */
+  discardPairingToken(pairToken: string | null, full = true): void {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      this.removeProviderPairToken();
+      if (!full) return;
+      this.removeProviderTerms();
+      this.clearLocalStorage();
+      this.ionControllerService.nursePatient$.next(null);
+      this.disconnectToHub();
+      this.rootToInstance();
+    };
+    this.disposeSubscription(DISCARD_SUBSCRIPTION);
+    if (!pairToken) {
+      // nothing to discard on the server
+      finish();
+      return;
+    }
+    this.addSubscription(
+      DISCARD_SUBSCRIPTION,
+      this.authService.pairingCodeLogout({ token: pairToken }).subscribe({
+        next: finish,
+        error: (e: unknown) => {
+          AppLogger.warn('Pairing removal request failed', e);
+          finish();
+        },
+        complete: finish,
+      }),
+    );
+  }
+
+  clearLocalStorage(): void {
+    AppStorage.cleanExcept(SIGN_OUT_KEEP_KEYS);
+  }
+
+  disconnectToHub(): void {
+    // the hub client also stops a connection that is still starting
+    void this.realtimeService.disconnectToHub();
+  }
+
+  rootToInstance(): void {
+    void this.navController.navigateRoot('');
+  }
+
+  // ---- helpers ----
+
+  private static indexIn(list: ProviderCacheEntry[], code?: string | null): number {
+    const wanted = (code ?? AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT) ?? '').toLowerCase();
+    if (!wanted) return -1;
+    return list.findIndex((e) => (e.provider ?? '').toLowerCase() === wanted);
+  }
+
+  private change(code: string | null | undefined, edit: (e: ProviderCacheEntry) => void): void {
+    const list = this.getProviderCacheList();
+    const index = AppCacheService.indexIn(list, code);
+    if (index < 0) return;
+    edit(list[index]);
+    this.store(list);
+  }
+
+  private store(list: ProviderCacheEntry[]): void {
+    AppStorage.save(AppStorage.keys.PROVIDER_CACHE, list, true);
+  }
+
+  private async confirm(header: string, message: string, ok: () => void): Promise<void> {
+    const alert = await this.alertController.create({
+      header,
+      message,
+      buttons: [
+        { text: this.translate.instant('BTN_CANCEL'), role: 'cancel' },
+        { text: this.translate.instant('MSG_BTN_FEATURE_NOT_AVAILABLE_OK'), handler: ok },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { environment } from '@app/foundation/config/environment';
+import { Platforms } from '@app/foundation/enums/platforms';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
@@ -97,7 +98,9 @@ export class ApiService {
     values['X-Timezone-Offset'] = '-6000';
     values['X-Client-Version'] = environment.VERSION_NUMBER;
     values['X-Client-Type'] =
-      this.ionControllerService.getPlatform() === 'hybrid' ? ClientType.Mobile : ClientType.Web;
+      this.ionControllerService.getPlatform() === Platforms.HYBRID
+        ? ClientType.Mobile
+        : ClientType.Web;
 
     return { headers: new HttpHeaders(values), responseType: image ? 'blob' : 'json' };
   }

@@ -3,10 +3,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController, Platform, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, debounceTime, firstValueFrom } from 'rxjs';
+import { Platforms } from '@app/foundation/enums/platforms';
+import { ObjectUtil } from '@app/foundation/utils/object-util';
 
-/** The app's platform kinds, in the order in which they are tested. */
-const PLATFORM_KINDS = ['hybrid', 'mobileweb', 'desktop'] as const;
-export type PlatformKind = (typeof PLATFORM_KINDS)[number];
+export type PlatformKind = Platforms;
+
+/** The platform kinds, in the order in which they are tested. */
+const PLATFORM_KINDS: readonly PlatformKind[] = [
+  Platforms.HYBRID,
+  Platforms.MOBILEWEB,
+  Platforms.DESKTOP,
+];
 
 /** Platform kind, app-wide streams, loading overlay and toast. */
 @Injectable({ providedIn: 'root' })
@@ -55,12 +62,8 @@ export class IonControllerService {
     duration = 0,
     spinner: HTMLIonLoadingElement['spinner'] | null = null,
   ): Promise<HTMLIonLoadingElement> {
-    const options = Object.fromEntries(
-      Object.entries({ message, duration, spinner }).filter(
-        ([, v]) => v !== null && v !== undefined && v !== '',
-      ),
-    );
-    const loader = await this.loadingController.create(options);
+    const options = ObjectUtil.removeNullElement({ message, duration, spinner });
+    const loader = await this.loadingController.create(options as object);
     const presenting = loader.present();
     loader.present = () => presenting;
     return loader;

@@ -24,10 +24,15 @@ const SECRET_NAMES = [
 ];
 
 const namesAlt = SECRET_NAMES.join('|');
-// name=value in query strings
-const QUERY_RE = new RegExp(`([?&;](?:${namesAlt})=)[^&#\\s"']*`, 'gi');
-// "name": "value" or name: value in JSON-like text
-const JSON_RE = new RegExp(`("(?:${namesAlt})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\s]+)`, 'gi');
+// name=value in query strings and form-encoded bodies
+const QUERY_RE = new RegExp(`((?:^|[?&;\\s])(?:${namesAlt})=)[^&#\\s"']*`, 'gi');
+// "name": "value" or name: value in JSON-like text, also JSON text escaped inside a JSON string
+const JSON_RE = new RegExp(
+  String.raw`(\\?"(?:${namesAlt})\\?"\s*:\s*)(\\"(?:(?!\\").)*\\"|"(?:[^"\\]|\\.)*"|[^,}\s]+)`,
+  'gi',
+);
+// the pairing code in "authentication/pairingcode/{pairingCode}/verification"
+const PAIRING_PATH_RE = /(pairingcode\/)(?!(?:new)?token(?:[/?#\s"'\\]|$))[^/?#\s"'\\]+/gi;
 // bearer tokens
 const BEARER_RE = /(bearer\s+)[A-Za-z0-9\-._~+/=]+/gi;
 // JSON web tokens
@@ -55,7 +60,10 @@ export function scrub(text: string): string {
   }
   return out
     .replace(QUERY_RE, `$1${MASK}`)
-    .replace(JSON_RE, `$1"${MASK}"`)
+    .replace(JSON_RE, (_m, name: string, value: string) =>
+      value.startsWith('\\"') ? `${name}\\"${MASK}\\"` : `${name}"${MASK}"`,
+    )
+    .replace(PAIRING_PATH_RE, `$1${MASK}`)
     .replace(BEARER_RE, `$1${MASK}`)
     .replace(JWT_RE, MASK)
     .replace(PERSONAL_NUMBER_RE, MASK);

@@ -8,7 +8,6 @@ import {
 import { inject, Injectable, Injector } from '@angular/core';
 import { environment } from '@app/foundation/config/environment';
 import { AppLogger } from '@app/foundation/logger/app-logger';
-import { scrubValue } from '@app/foundation/logger/scrub';
 import { AppService } from '@app/foundation/services/app.service';
 import { catchError, Observable, retry, throwError, timer } from 'rxjs';
 
@@ -39,28 +38,6 @@ export function isUnder(url: string, base: string): boolean {
   if (!base || !url.startsWith(base)) return false;
   const rest = url.charAt(base.length);
   return rest === '' || rest === '/' || rest === '?' || rest === '#' || base.endsWith('/');
-}
-
-/** A failure as it goes to the error log: plain members, credentials masked. */
-export function loggableError(err: unknown): unknown {
-  const plain =
-    err instanceof HttpErrorResponse
-      ? {
-          name: err.name,
-          status: err.status,
-          statusText: err.statusText,
-          url: err.url,
-          message: err.message,
-          error: err.error instanceof Blob ? null : err.error,
-        }
-      : err instanceof Error
-        ? { name: err.name, message: err.message }
-        : err;
-  try {
-    return JSON.parse(scrubValue(plain));
-  } catch {
-    return scrubValue(plain);
-  }
 }
 
 /**
@@ -126,12 +103,12 @@ export class RetryInterceptor implements HttpInterceptor {
     return req.clone({ url: to + req.url.slice(from.length) });
   }
 
-  /** Sent on its own; its answer (or failure) is ignored. */
+  /** Sent on its own (the app service masks credentials); its answer is ignored. */
   private postLog(err: unknown): void {
     try {
       this.injector
         .get(AppService)
-        .postLogError(loggableError(err))
+        .postLogError(err)
         .subscribe({ error: () => undefined });
     } catch (e) {
       AppLogger.warn('Error log not sent', e);

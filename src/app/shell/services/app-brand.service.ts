@@ -9,7 +9,6 @@ import { AppService } from '@app/foundation/services/app.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { ColorPalette, Rgb } from '@app/foundation/utils/color-palette';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { loggableError } from '../interceptors/retry.interceptor';
 import { PlainHttpService } from '../interceptors/plain-http.service';
 
 export interface BrandColors {
@@ -139,7 +138,7 @@ export class AppBrandService {
     } catch (e) {
       AppLogger.warn('Brand logo not loaded', e);
       // it bypasses the interceptors, so it reports its own failure
-      this.appService.postLogError(loggableError(e)).subscribe({ error: () => undefined });
+      this.appService.postLogError(e).subscribe({ error: () => undefined });
       return false;
     }
   }

@@ -1,0 +1,34 @@
+import { inject, NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { AppRoutes } from '@app/foundation/config/app-routes';
+import { InstancePage } from './instance/instance.page';
+import { NotificationPermissionGuard } from './provider-success/notification-permission.guard';
+import { ProviderSuccessPage } from './provider-success/provider-success.page';
+
+const A = AppRoutes.AUTH;
+const placeholder = () =>
+  import('./placeholder/placeholder.page').then((m) => m.AuthPlaceholderPage);
+
+export const authRoutes: Routes = [
+  { path: '', redirectTo: A.INSTANCE, pathMatch: 'full' },
+  { path: A.INSTANCE, component: InstancePage },
+  { path: A.INSTANCE_PROVIDER_ID, component: InstancePage },
+  { path: A.INSTANCE_PARENT_PROVIDER_ID, component: InstancePage },
+  { path: A.LOGIN_METHOD, loadComponent: placeholder },
+  { path: A.DEMO, loadComponent: placeholder },
+  { path: A.PAIR_CODE, loadComponent: placeholder },
+  { path: A.PROVIDER_TERMS, loadComponent: placeholder },
+  {
+    path: A.PROVIDER_SUCCESS,
+    component: ProviderSuccessPage,
+    canActivate: [() => inject(NotificationPermissionGuard).canActivate()],
+  },
+  { path: A.BANK_AUTH, loadComponent: placeholder },
+  { path: A.BANK_SIGNUP, loadComponent: placeholder },
+];
+
+/** The sign-in area, lazily loaded at "auth". */
+@NgModule({
+  imports: [RouterModule.forChild(authRoutes)],
+})
+export class AuthModule {}

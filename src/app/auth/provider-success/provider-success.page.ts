@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppRoutes } from '@app/foundation/config/app-routes';
+import { PushPermissionPort } from '../ports/push-permission.port';
+import { LogoRowComponent } from '../widgets/logo-row.component';
+
+/** Asks for the push permission at the end of the sign-in, then opens the main area. */
+@Component({
+  selector: 'app-provider-success',
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, TranslatePipe, LogoRowComponent],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar></ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="column">
+        <app-logo-row></app-logo-row>
+        <h1>{{ 'LBL_ENABLE_NOTIF' | translate }}</h1>
+        <p>{{ 'LBL_ENABLE_NOTIF_DESC' | translate }}</p>
+        <ion-button expand="block" (click)="onClickContinue()">
+          {{ 'LBL_CONTINUE' | translate }}
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .column {
+      max-width: 480px;
+      margin: 0 auto;
+      text-align: center;
+    }
+    h1 {
+      font-size: 1.4rem;
+      font-weight: 600;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProviderSuccessPage {
+  private readonly pushNotificationService = inject(PushPermissionPort);
+  private readonly navController = inject(NavController);
+
+  ionViewWillEnter(): void {
+    this.pushNotificationService.promptPermission();
+  }
+
+  onClickContinue(): void {
+    void this.navController.navigateRoot('/' + AppRoutes.MAIN.BASE);
+  }
+}

@@ -1,7 +1,11 @@
 // The demo provider's content. Every run starts from a fresh copy of this data.
 // `origin` is the demo platform's own address (e.g. http://127.0.0.1:8100).
 
+import { createAccountSeed } from './routes/auth.mjs';
 import { createCommonStartSeed } from './routes/common-start.mjs';
+import { createLogSeed } from './routes/log.mjs';
+import { createPatientSeed } from './routes/patient.mjs';
+import { createSettingsSeed } from './routes/settings.mjs';
 
 export function createSeed(origin) {
   return {
@@ -13,6 +17,14 @@ export function createSeed(origin) {
     // translation tables and languages, app versions, terms files (routes/common-start.mjs)
     commonStart: createCommonStartSeed(),
     // ---- provider platform ----
+    // signed-in users, sessions, pairing codes and tokens (routes/auth.mjs)
+    accounts: createAccountSeed(),
+    // patient records and registered terminals (routes/patient.mjs)
+    patients: createPatientSeed(),
+    // languages and configuration (routes/settings.mjs)
+    settings: createSettingsSeed(),
+    // what the app posted to the error and info log (routes/log.mjs)
+    logs: createLogSeed(),
     branding: {
       'demo-care': {
         primaryColor: '#1f5fa8',

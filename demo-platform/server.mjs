@@ -4,7 +4,11 @@ import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import authRoutes from './routes/auth.mjs';
 import controlRoutes from './routes/control.mjs';
+import logRoutes from './routes/log.mjs';
+import patientRoutes from './routes/patient.mjs';
+import settingsRoutes from './routes/settings.mjs';
 import commonStartRoutes from './routes/common-start.mjs';
 import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
@@ -15,7 +19,17 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultAppDir = path.resolve(here, '..', 'dist', 'app');
 
 /** Route modules; each gets (app, ctx). Later areas add theirs here. */
-const routeModules = [controlRoutes, providerRoutes, directoryRoutes, commonStartRoutes, hubRoutes];
+const routeModules = [
+  controlRoutes,
+  providerRoutes,
+  directoryRoutes,
+  commonStartRoutes,
+  hubRoutes,
+  authRoutes,
+  patientRoutes,
+  settingsRoutes,
+  logRoutes,
+];
 
 export async function startDemoPlatform({
   port = 8100,

@@ -1,10 +1,345 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { registerLocaleData } from '@angular/common';
+import localeSv from '@angular/common/locales/sv';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp, IonRouterOutlet, NavController, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, EMPTY, filter, firstValueFrom, interval, switchMap } from 'rxjs';
+import { AppLifecycleAdapter } from '@app/foundation/adapters/app-lifecycle.adapter';
+import { DeviceLanguageAdapter } from '@app/foundation/adapters/device-language.adapter';
+import { SplashScreenAdapter } from '@app/foundation/adapters/splash-screen.adapter';
+import { AppRoutes } from '@app/foundation/config/app-routes';
+import { environment } from '@app/foundation/config/environment';
+import { FallbackLanguageCodes } from '@app/foundation/enums/fallback-language-codes';
+import { Platforms } from '@app/foundation/enums/platforms';
+import { UserRole } from '@app/foundation/enums/user-role';
+import { AppLogger } from '@app/foundation/logger/app-logger';
+import { Patient } from '@app/foundation/records/patient';
+import { UserData } from '@app/foundation/records/user-data';
+import { CommonStartService } from '@app/foundation/services/common-start.service';
+import { IonControllerService } from '@app/foundation/services/ion-controller.service';
+import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
+import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
+import { VersionUtil } from '@app/foundation/utils/version-util';
+import { TwilioService } from '@app/video-call/twilio.service';
+import { UpdatePage } from './pages/update/update.page';
+import { RealtimeService } from './realtime/realtime.service';
+import { NetworkService } from './services/network.service';
+import { SystemTextService } from './translation/system-text.service';
 
+export const SPLASH_MS = 5000;
+export const KEEP_ALIVE_MS = 1000;
+/** Seconds in the background after which a stored PIN is asked again. */
+export const PIN_LOCK_SECONDS = 300;
+
+export interface VersionDecision {
+  showUpdate: boolean;
+  updateRequired: boolean;
+}
+
+/** The root of the screen tree; runs the start-up of the app. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, TranslatePipe, UpdatePage],
+  providers: [TwilioService],
+  template: `
+    <ion-app>
+      @if (showSplash()) {
+        <div class="app-splash" role="status" aria-live="polite">
+          <img src="assets/icon/zepa-logo.png" alt="ZEPA logo" />
+          <h1>ZEPA</h1>
+          <p class="app-version">{{ 'LBL_VERSION' | translate }} {{ appVersion }}</p>
+        </div>
+      } @else if (showUpdate()) {
+        <app-zepa-update [updateRequired]="updateRequired()" (hidePage)="willHidePage()" />
+      } @else {
+        <ion-router-outlet></ion-router-outlet>
+      }
+    </ion-app>
+  `,
+  styles: `
+    .app-splash {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      background: var(--ion-background-color, #fff);
+    }
+    .app-splash img {
+      width: 120px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(Platform);
+  private readonly navController = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly systemTextService = inject(SystemTextService);
+  private readonly ionControllerService = inject(IonControllerService);
+  private readonly commonStartService = inject(CommonStartService);
+  private readonly realtimeService = inject(RealtimeService);
+  private readonly networkService = inject(NetworkService);
+  private readonly twilioService = inject(TwilioService);
+  private readonly lifecycle = inject(AppLifecycleAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly deviceLanguageAdapter = inject(DeviceLanguageAdapter);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly appVersion = environment.VERSION_NUMBER;
+  readonly showSplash = signal(true);
+  readonly showUpdate = signal(false);
+  readonly updateRequired = signal(false);
+  currentVersion: string | null = null;
+  languageList: string[] = [];
+  deviceLanguage = '';
+  pausedTime: number | null = null;
+  /** true while a hub connection attempt runs. */
+  readonly realtimeChecker = new BehaviorSubject<boolean>(true);
+  /** Settles when the start-up steps up to the splash timer have run (for tests). */
+  readonly started: Promise<void>;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      if (this.splashTimer) clearTimeout(this.splashTimer);
+    });
+    this.started = this.initializeApp();
+    if (!environment.production) this.exposeForTests();
+  }
+
+  private async initializeApp(): Promise<void> {
+    AppStorage.clean(AppStorage.keys.PIN_SHOW);
+    this.updateApiBaseUrl();
+    void this.checkVersion();
+    registerLocaleData(localeSv);
+    this.translate.setFallbackLang('en').subscribe({ error: () => undefined });
+
+    await this.platform.ready();
+    await this.setDefaultLanguage();
+
+    this.splashScreen.hide().catch((e: unknown) => AppLogger.warn('Splash screen not hidden', e));
+    this.splashTimer = setTimeout(() => this.afterSplash(), SPLASH_MS);
+    this.handleRealtimeEvents();
+    this.handleNetworkEvents();
+    this.listenToPlatform();
+    this.twilioService.disconnect().catch((e: unknown) => AppLogger.warn('Video disconnect', e));
+    RunStorage.remove(SESSION_KEYS.ACTIVITY_SEARCH_STRING);
+  }
+
+  /** The provider's addresses chosen in an earlier run. */
+  private updateApiBaseUrl(): void {
+    const hubUrl = AppStorage.get(AppStorage.keys.HUB_URL) as string | null;
+    if (hubUrl) environment.HUB_URL = hubUrl;
+    const apiUrl = AppStorage.get(AppStorage.keys.API_URL) as string | null;
+    if (apiUrl) environment.API_URL = apiUrl;
+  }
+
+  private afterSplash(): void {
+    const location = this.document.location;
+    if (AppComponent.navigatesAfterSplash(location.pathname, location.href)) {
+      this.navController
+        .navigateRoot('')
+        .catch((e: unknown) => AppLogger.warn('First navigation failed', e));
+    }
+    this.showSplash.set(false);
+  }
+
+  // ---- version check ----
+
+  async checkVersion(): Promise<void> {
+    if (this.ionControllerService.getPlatform() !== Platforms.HYBRID) return;
+    try {
+      const answer = await firstValueFrom(this.commonStartService.getAppVersions());
+      this.currentVersion = answer?.currentVersion ?? null;
+      const decision = AppComponent.versionDecision(
+        this.currentVersion,
+        environment.VERSION_NUMBER,
+        AppStorage.get(AppStorage.keys.MAYBE_LATER) as string | null,
+        answer?.blackListedVersions ?? null,
+      );
+      if (decision.showUpdate) this.showUpdate.set(true);
+      if (decision.updateRequired) this.updateRequired.set(true);
+    } catch (e) {
+      AppLogger.warn('App version check failed', e);
+    }
+  }
+
+  /** The user postpones this version; a newer one is offered again. */
+  willHidePage(): void {
+    AppStorage.saveWithNullCheck(AppStorage.keys.MAYBE_LATER, this.currentVersion);
+    this.showUpdate.set(false);
+  }
+
+  // ---- language ----
+
+  private async setDefaultLanguage(): Promise<void> {
+    const tag = await this.deviceLanguageAdapter.getLanguageTag().catch((): string => '');
+    this.deviceLanguage = tag.split('-')[0];
+    await this.getLanguages();
+    const candidate = AppComponent.candidateLanguage(this.languageList, this.deviceLanguage);
+    const stored = AppStorage.get(AppStorage.keys.LANGUAGE_KEY) as string | null;
+
+    await this.systemTextService.getTranslations();
+
+    let lastLang: string | null = this.translate.getCurrentLang();
+    this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
+      if (event.lang === lastLang) return;
+      lastLang = event.lang;
+      this.translate.setFallbackLang(event.lang).subscribe({ error: () => undefined });
+      void this.systemTextService.getTranslations();
+    });
+
+    for (const lang of ['en', 'sv', candidate]) {
+      this.translate.setFallbackLang(lang).subscribe({ error: () => undefined });
+    }
+
+    let lang = stored;
+    if (!lang) {
+      lang = candidate;
+      AppStorage.save(AppStorage.keys.LANGUAGE_KEY_TEMP, candidate);
+    }
+    try {
+      await firstValueFrom(this.translate.use(lang));
+    } catch (e) {
+      // the loader answers every language, so this is only a safety net: never hold up the start
+      AppLogger.warn('Language ' + lang + ' not put in use', e);
+    }
+  }
+
+  private async getLanguages(): Promise<void> {
+    const list = await this.systemTextService.getLanguages();
+    if (list.length) {
+      this.languageList = list;
+    } else {
+      AppLogger.info('fallback');
+      this.languageList = [...FallbackLanguageCodes];
+    }
+  }
+
+  // ---- realtime keep-alive ----
+
+  private handleRealtimeEvents(): void {
+    this.realtimeChecker
+      .pipe(
+        switchMap((running) => (running ? EMPTY : interval(KEEP_ALIVE_MS))),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        if (!this.realtimeService.getState()) void this.initializeHub();
+      });
+    this.realtimeChecker.next(false);
+  }
+
+  private handleNetworkEvents(): void {
+    this.networkService
+      .listenToNetwork()
+      .pipe(
+        filter((online) => online),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => {
+        // an attempt already running is left to end; the keep-alive takes over after it
+        if (!this.realtimeChecker.value) void this.initializeHub();
+      });
+  }
+
+  /** An attempt for the signed-in patient, or for the practitioner's selected patient. */
+  private async initializeHub(): Promise<void> {
+    const guid = AppComponent.hubPatientGuid(
+      AppStorage.get(AppStorage.keys.USER_DATA, true),
+      AppStorage.get(AppStorage.keys.PATIENT_INFO, true),
+    );
+    if (guid) await this.connectToHub(guid);
+  }
+
+  private async connectToHub(guid: string): Promise<void> {
+    this.realtimeChecker.next(true);
+    if (this.realtimeService.getState()) void this.realtimeService.disconnectToHub();
+    try {
+      await this.realtimeService.initializeHub(guid);
+    } finally {
+      this.realtimeChecker.next(false);
+    }
+  }
+
+  // ---- pause and resume ----
+
+  private listenToPlatform(): void {
+    this.lifecycle.pause$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.pausedTime = Date.now();
+      if (AppStorage.get(AppStorage.keys.PIN_CODE)) AppStorage.clean(AppStorage.keys.PIN_SHOW);
+    });
+    this.lifecycle.resume$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      const due = AppComponent.pinLockDue(
+        this.pausedTime,
+        Date.now(),
+        !!AppStorage.get(AppStorage.keys.PIN_CODE),
+        !!AppStorage.get(AppStorage.keys.TOKEN),
+      );
+      if (due) {
+        this.navController
+          .navigateRoot(AppRoutes.AUTH.LOGIN_PIN)
+          .catch((e: unknown) => AppLogger.warn('PIN page not opened', e));
+      }
+    });
+  }
+
+  /** Lets browser tests of non-production builds reach the realtime client. */
+  private exposeForTests(): void {
+    (globalThis as Record<string, unknown>)['__zepaDebug'] = { realtime: this.realtimeService };
+  }
+
+  // ---- rules ----
+
+  /** After the splash the app goes to the root, unless a meeting or a provider choice is open. */
+  static navigatesAfterSplash(pathname: string, href: string): boolean {
+    return !pathname.includes('call/') && !href.includes('provider') && !href.includes('parent');
+  }
+
+  /** The device language when the list has it; "no" for a device set to "nb"; else English. */
+  static candidateLanguage(list: readonly string[], deviceLanguage: string): string {
+    if (list.includes(deviceLanguage)) return deviceLanguage;
+    if (deviceLanguage === 'nb') return 'no';
+    return 'en';
+  }
+
+  static versionDecision(
+    current: string | null,
+    own: string,
+    maybeLater: string | null,
+    blacklist: readonly string[] | null,
+  ): VersionDecision {
+    const decision = { showUpdate: false, updateRequired: false };
+    if (VersionUtil.compareVersion(current, own) !== 1) return decision;
+    decision.showUpdate = VersionUtil.compareVersion(maybeLater, current) !== 0;
+    if (blacklist?.length) decision.updateRequired = VersionUtil.compareBlacklisted(own, blacklist);
+    return decision;
+  }
+
+  static pinLockDue(
+    pausedAt: number | null,
+    now: number,
+    hasPin: boolean,
+    hasToken: boolean,
+  ): boolean {
+    if (!hasPin || !hasToken || pausedAt === null) return false;
+    return Math.trunc((now - pausedAt) / 1000) > PIN_LOCK_SECONDS;
+  }
+
+  /** Practitioner: the selected patient's guid; patient: the user's own. */
+  static hubPatientGuid(user: unknown, patient: unknown): string | null {
+    if (!user) return null;
+    const data = new UserData(user);
+    if (data.role === UserRole.PRACTITIONER) {
+      return patient ? (new Patient(patient).guid ?? null) : null;
+    }
+    if (data.role === UserRole.PATIENT) return data.userRef?.guid ?? null;
+    return null;
+  }
+}

@@ -7,12 +7,13 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppStorage } from '../foundation/storage/app-storage';
 import { ProtectedStore, WebProtectedStore } from '../foundation/storage/protected-store';
 import { appRoutes } from './app.routes';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
 import { RetryInterceptor } from './interceptors/retry.interceptor';
+import { AppTranslationLoader } from './translation/app-translation-loader';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,7 +25,10 @@ export const appConfig: ApplicationConfig = {
     // the token handling sees each request's end result, after the retries
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: RetryInterceptor, multi: true },
-    provideTranslateService({ fallbackLang: 'en' }),
+    provideTranslateService({
+      fallbackLang: 'en',
+      loader: provideTranslateLoader(AppTranslationLoader),
+    }),
     { provide: ProtectedStore, useClass: WebProtectedStore },
     provideAppInitializer(() => AppStorage.useProtectedStore(inject(ProtectedStore))),
   ],

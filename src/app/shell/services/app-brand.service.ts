@@ -151,10 +151,9 @@ export class AppBrandService {
   }
 
   hexToRgb(color: string | null | undefined): Rgb | null {
-    const m = HEX.exec((color ?? '').trim());
-    if (!m) return null;
-    const digits = m[1].length === 3 ? [...m[1]].map((d) => d + d).join('') : m[1];
-    const n = parseInt(digits, 16);
+    const hex = AppBrandService.normalize(color);
+    if (!hex) return null;
+    const n = parseInt(hex.slice(1), 16);
     return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255 };
   }
 

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
+import { startHarness } from './support/harness.mjs';
+
+let h;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => h?.close());
+
+const OURS = [
+  'authorization',
+  'serviceaccountauthorization',
+  'content-type',
+  'accept',
+  'accept-language',
+  'x-timezone-offset',
+  'x-transaction-id',
+  'x-client-version',
+  'x-client-type',
+];
+const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function requestsWithHeaderSet(timeoutMs = 15000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const res = await fetch(h.demo.url + '/__demo/requests');
+    const list = (await res.json()).filter((r) => r.headers['x-transaction-id']);
+    if (list.length >= 2 || Date.now() > end) return list;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+test('requests the app makes carry the full header set', async (t) => {
+  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
+  const page = await h.newPage({
+    storage: {
+      token: DEMO_PATIENT_TOKEN,
+      serviceToken: 'demo-care',
+      patientLanguageKey: 'fi',
+      initialSetup: JSON.stringify({ setup: true }),
+    },
+  });
+  await page.goto('/patient/');
+  const sent = await requestsWithHeaderSet();
+  assert.ok(sent.length > 0, 'the app sent no request with the header set');
+
+  const version = JSON.parse(
+    await (await import('node:fs/promises')).readFile('package.json', 'utf8'),
+  ).version;
+  for (const r of sent) {
+    const h0 = r.headers;
+    assert.equal(h0['authorization'], 'bearer ' + DEMO_PATIENT_TOKEN, r.url);
+    assert.equal(h0['serviceaccountauthorization'], 'bearer demo-care', r.url);
+    assert.equal(h0['accept'], 'text/plain', r.url);
+    assert.equal(h0['accept-language'], 'fi', r.url);
+    assert.equal(h0['x-timezone-offset'], '-6000', r.url);
+    assert.match(h0['x-transaction-id'], V4, r.url);
+    assert.equal(h0['x-client-version'], version, r.url);
+    assert.equal(h0['x-client-type'], 'VAZIPatientWebApp', r.url);
+    assert.match(r.url, /[?&]t=\d+/, r.url);
+    if (r.method !== 'GET' || !r.url.includes('/icon/')) {
+      assert.equal(h0['content-type'], 'application/json-patch+json', r.url);
+    }
+    // (the browser reorders headers on the wire; their order is checked in the unit tests)
+    assert.deepEqual(
+      OURS.filter((k) => !(k in h0)),
+      [],
+      r.url,
+    );
+  }
+  const ids = new Set(sent.map((r) => r.headers['x-transaction-id']));
+  assert.equal(ids.size, sent.length, 'each request has its own transaction id');
+  process.stdout.write(
+    `# checked: ${sent.map((r) => r.method + ' ' + r.url.split('?')[0]).join(', ')}\n`,
+  );
+});

@@ -72,7 +72,5 @@ test('requests the app makes carry the full header set', async (t) => {
   }
   const ids = new Set(sent.map((r) => r.headers['x-transaction-id']));
   assert.equal(ids.size, sent.length, 'each request has its own transaction id');
-  process.stdout.write(
-    `# checked: ${sent.map((r) => r.method + ' ' + r.url.split('?')[0]).join(', ')}\n`,
-  );
+  t.diagnostic('checked: ' + sent.map((r) => r.method + ' ' + r.url.split('?')[0]).join(', '));
 });

@@ -26,12 +26,13 @@ export function createSeed(origin) {
     // what the app posted to the error and info log (routes/log.mjs)
     logs: createLogSeed(),
     branding: {
+      // the answer of /provider/branding/{code}; logos are paths under the provider's address
       'demo-care': {
-        primaryColor: '#1f5fa8',
-        secondaryColor: '#2a9d8f',
-        iabSecondaryColor: '#ffffff',
-        logoLarge: null,
-        logoSmall: null,
+        logo: {
+          large: '/provider/logo/demo-care/large',
+          small: '/provider/logo/demo-care/small',
+        },
+        color: { primary: '#1f5fa8', secondary: '#2a9d8f' },
       },
     },
   };

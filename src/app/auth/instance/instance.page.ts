@@ -469,7 +469,7 @@ export class InstancePage extends SubscriptionManager implements OnInit {
       try {
         this.instanceList.set(next(this.instanceList()));
       } catch (e) {
-        AppLogger.error('failed executing task', e);
+        AppLogger.warn('failed executing task', e);
       }
       this.updateListPool.shift();
       this.poolTaskExecutionInProgress = false;
@@ -492,7 +492,7 @@ export class InstancePage extends SubscriptionManager implements OnInit {
   }
 
   validateError(error: unknown): void {
-    AppLogger.error('Provider directory failed', error);
+    AppLogger.warn('Provider directory failed', error);
     const key = failureTextKey(error);
     const t = this.translations;
     this.errorMessage.set(

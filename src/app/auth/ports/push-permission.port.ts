@@ -12,6 +12,7 @@ export abstract class PushPermissionPort {
 }
 
 /** Outside the phone app there is no push client: the permission counts as given. */
+@Injectable()
 export class WebPushPermissionPort extends PushPermissionPort {
   initialize(): void {}
   async getNotifPermissionState(): Promise<boolean> {

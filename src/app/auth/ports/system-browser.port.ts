@@ -7,6 +7,7 @@ export abstract class SystemBrowserPort {
 }
 
 /** In a browser: a new tab, without access back to this page. */
+@Injectable()
 export class WebSystemBrowserPort extends SystemBrowserPort {
   open(url: string): void {
     globalThis.open?.(url, '_blank', 'noopener');

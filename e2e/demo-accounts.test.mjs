@@ -1,0 +1,108 @@
+// The demo platform's sign-in routes, which the sign-in pages rely on (no browser needed).
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { startDemoPlatform } from '../demo-platform/server.mjs';
+import { DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from '../demo-platform/routes/patient.mjs';
+
+let demo;
+before(async () => {
+  demo = await startDemoPlatform({ port: 0, appDir: '/nonexistent' });
+});
+after(async () => demo?.close());
+
+async function call(path, { token, method = 'GET', body } = {}) {
+  const headers = {};
+  if (token) headers.Authorization = 'bearer ' + token;
+  if (body !== undefined) headers['Content-Type'] = 'application/json-patch+json';
+  const res = await fetch(demo.url + '/api/api/' + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, reply: await res.json() };
+}
+
+test('demo sign-in gives tokens whose user and patient record can be read', async () => {
+  const list = await call('demo/patient?sortBy=Title&pageSize=1000');
+  const maja = list.reply.result.data.find((p) => p.guid === DEMO_PATIENT_GUID);
+  const login = await call(
+    'authentication/demo?role=Patient&demoPatientIdentifier=' + maja.identifier.value,
+  );
+  const { token, refreshToken } = login.reply.result;
+  assert.ok(token && refreshToken);
+  const me = await call('authentication/me', { token });
+  assert.equal(me.reply.result.role, 'Patient');
+  assert.equal(me.reply.result.userRef.guid, DEMO_PATIENT_GUID);
+  const record = await call('patient/' + DEMO_PATIENT_GUID, { token });
+  assert.ok(record.reply.result.extension.some((e) => e.name === 'ZEPA.Language'));
+  assert.equal((await call('authentication/me', { token: 'unknown' })).status, 401);
+  assert.equal(
+    (await call('authentication/demo?role=Patient&demoPatientIdentifier=1')).status,
+    404,
+  );
+});
+
+test('pairing codes, with and without a personal number, for patient and practitioner', async () => {
+  const cases = [
+    ['385214', 200, 'Patient', DEMO_PATIENT_GUID],
+    ['19850312-2387.385214', 200, 'Patient', DEMO_PATIENT_GUID],
+    ['615083', 200, 'Practitioner', DEMO_PRACTITIONER_GUID],
+    ['197206044575.615083', 200, 'Practitioner', DEMO_PRACTITIONER_GUID],
+    ['19850312-2387.615083', 400],
+    ['000000', 400],
+  ];
+  for (const [value, status, role, guid] of cases) {
+    const check = await call(`authentication/pairingcode/${value}/verification`);
+    assert.equal(check.status, status, value);
+    if (status !== 200) {
+      assert.equal(check.reply.errorCode, 'VerifyPairingCodeFailedError');
+      continue;
+    }
+    const pairToken = check.reply.result.token;
+    const jwt = await call(
+      'authentication/pairingcode/token/verification?token=' + encodeURIComponent(pairToken),
+    );
+    const me = await call('authentication/me', { token: jwt.reply.result.token });
+    assert.equal(me.reply.result.role, role, value);
+    assert.equal(me.reply.result.userRef.guid, guid, value);
+
+    const refreshed = await call('authentication/pairingcode/newtoken', {
+      token: jwt.reply.result.refreshToken,
+    });
+    const fresh = refreshed.reply.result.acessToken;
+    assert.equal((await call('authentication/me', { token: fresh })).status, 200);
+
+    await call('authentication/logout', { token: fresh });
+    assert.equal((await call('authentication/me', { token: fresh })).status, 401);
+    const discard = `authentication/pairingcode/token?token=${encodeURIComponent(pairToken)}`;
+    assert.equal((await call(discard, { method: 'DELETE' })).status, 200);
+    assert.equal((await call(discard, { method: 'DELETE' })).status, 400);
+  }
+});
+
+test('language, terminal and the error log are recorded', async () => {
+  const lang = await call('patient/language/' + DEMO_PATIENT_GUID, {
+    method: 'PATCH',
+    body: { language: 'fi' },
+  });
+  assert.equal(lang.status, 200);
+  const record = await call('patient/' + DEMO_PATIENT_GUID);
+  assert.equal(record.reply.result.extension.find((e) => e.name === 'ZEPA.Language').value, 'fi');
+  await call('patient/terminal/' + DEMO_PATIENT_GUID, {
+    method: 'PATCH',
+    body: { terminal: 'VaziPatientWebApp 3.252300.15298' },
+  });
+  assert.equal(
+    demo.ctx.state.patients.terminals[DEMO_PATIENT_GUID],
+    'VaziPatientWebApp 3.252300.15298',
+  );
+  await call('log/error', { method: 'POST', body: { message: '{"version":"x"}' } });
+  const logs = await (await fetch(demo.url + '/__demo/logs')).json();
+  assert.deepEqual(
+    logs.map((l) => [l.level, l.body.message]),
+    [['error', '{"version":"x"}']],
+  );
+  const languages = await call('language?pageSize=1000');
+  assert.ok(languages.reply.result.data.some((l) => l.coding.code === 'no'));
+  assert.equal((await call('configuration/language')).reply.result.value, 'sv');
+});

@@ -17,6 +17,19 @@ export default tseslint.config(
     },
     rules: {
       'no-console': 'error',
+      // the app's own "date" pipe must win in every template
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/common',
+              importNames: ['CommonModule', 'DatePipe'],
+              message: "Use the app's shared pipes (SharedModule or the standalone pipes) instead.",
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

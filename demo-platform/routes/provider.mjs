@@ -15,7 +15,7 @@ function logoSvg(code, size, color) {
 
 // The demo provider's platform under /api/api/. Read ctx.state at request time: reset replaces it.
 export default async function providerRoutes(app, ctx) {
-  app.get('/api/api/provider/timezone', async () => ok('Europe/Stockholm'));
+  app.get('/api/api/provider/timezone', async () => ok({ value: 'Europe/Stockholm' }));
 
   // a provider without branding answers 404, after which the app shows its own theme
   app.get('/api/api/provider/branding/:code', async (req, reply) => {

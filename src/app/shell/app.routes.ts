@@ -17,12 +17,12 @@ export const appRoutes: Routes = [
   {
     path: AppRoutes.SETUP.BASE,
     canActivate: [() => inject(SetupGuard).canActivate()],
-    loadChildren: placeholder,
+    loadChildren: () => import('../auth/setup/setup.module').then((m) => m.SetupModule),
   },
   {
     path: AppRoutes.AUTH.BASE,
     canActivate: [() => inject(EntryGuard).canActivate()],
-    loadChildren: placeholder,
+    loadChildren: () => import('../auth/auth.module').then((m) => m.AuthModule),
   },
   {
     path: AppRoutes.MAIN.BASE,

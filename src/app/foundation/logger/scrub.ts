@@ -45,7 +45,10 @@ const extraSecrets = new Set<string>();
 
 /** Values (such as the stored tokens) that must be masked wherever they appear. */
 export function registerSecret(value: string | null | undefined): void {
-  if (value && value.length >= 4) extraSecrets.add(value);
+  // short or word-like values ("null", "true") would mask ordinary text
+  if (value && value.length >= 8 && !/^(null|undefined|true|false)$/i.test(value)) {
+    extraSecrets.add(value);
+  }
 }
 
 export function forgetSecrets(): void {

@@ -34,5 +34,9 @@ export const appRoutes: Routes = [
     path: AppRoutes.AUTH.LOGIN_PIN,
     loadComponent: () => import('./guards/placeholder.page').then((m) => m.PlaceholderPage),
   },
+  {
+    path: AppRoutes.MAIN.SPLASH,
+    loadComponent: () => import('./pages/splash/splash.page').then((m) => m.SplashPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -120,8 +120,13 @@ export class AppComponent {
     registerLocaleData(localeSv);
     this.translate.setFallbackLang('en').subscribe({ error: () => undefined });
 
-    await this.platform.ready();
-    await this.setDefaultLanguage();
+    try {
+      await this.platform.ready();
+      await this.setDefaultLanguage();
+    } catch (e) {
+      // the start goes on in any case, so the splash always hands over
+      AppLogger.error('Language set-up failed', e);
+    }
 
     this.splashScreen.hide().catch((e: unknown) => AppLogger.warn('Splash screen not hidden', e));
     this.splashTimer = setTimeout(() => this.afterSplash(), SPLASH_MS);

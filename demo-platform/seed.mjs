@@ -1,13 +1,19 @@
 // The demo provider's content. Every run starts from a fresh copy of this data.
 // `origin` is the demo platform's own address (e.g. http://127.0.0.1:8100).
 
+import { createActivitySeed } from './routes/activity.mjs';
 import { createAccountSeed } from './routes/auth.mjs';
 import { createCommonStartSeed } from './routes/common-start.mjs';
+import { createConversationSeed } from './routes/conversation.mjs';
+import { createDocumentSeed } from './routes/documents.mjs';
 import { createLogSeed } from './routes/log.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
 import { createSettingsSeed } from './routes/settings.mjs';
 
 export function createSeed(origin) {
+  // care plans are relative to the moment of the reset, so today's lists are never empty
+  const now = new Date();
+  const activities = createActivitySeed(now);
   return {
     // ---- common-start server: the directory in its server form ----
     // `instances`: the V1 instance list (the servers filter it by environment); `providers`: each
@@ -23,6 +29,12 @@ export function createSeed(origin) {
     patients: createPatientSeed(),
     // languages and configuration (routes/settings.mjs)
     settings: createSettingsSeed(),
+    // care plans: activities by patient, activity types, button texts (routes/activity.mjs)
+    activities,
+    // consent and e-form definitions and instances (routes/documents.mjs)
+    documents: createDocumentSeed(activities),
+    // the patients' conversations with the care team (routes/conversation.mjs)
+    conversations: createConversationSeed(now),
     // what the app posted to the error and info log (routes/log.mjs)
     logs: createLogSeed(),
     branding: {

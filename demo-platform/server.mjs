@@ -4,12 +4,15 @@ import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import activityRoutes from './routes/activity.mjs';
 import authRoutes from './routes/auth.mjs';
 import controlRoutes from './routes/control.mjs';
 import logRoutes from './routes/log.mjs';
 import patientRoutes from './routes/patient.mjs';
 import settingsRoutes from './routes/settings.mjs';
 import commonStartRoutes from './routes/common-start.mjs';
+import conversationRoutes from './routes/conversation.mjs';
+import documentRoutes from './routes/documents.mjs';
 import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
@@ -29,6 +32,9 @@ const routeModules = [
   patientRoutes,
   settingsRoutes,
   logRoutes,
+  activityRoutes,
+  documentRoutes,
+  conversationRoutes,
 ];
 
 export async function startDemoPlatform({

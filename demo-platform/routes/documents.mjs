@@ -1,0 +1,469 @@
+// Consent and e-form documents of the demo provider: definitions, one instance per activity,
+// drafts, submission, unlocking, item validation and formatting, and the button texts.
+import { randomUUID } from 'node:crypto';
+import { fail, ok } from '../lib/envelope.mjs';
+import { activitiesOf, announceActivity, findActivity } from './activity.mjs';
+
+const FORM_SYSTEM = 'ZEPA.EForm';
+const ITEM_SYSTEM = 'ZEPA.EFormItem';
+const code = (c, system = ITEM_SYSTEM) => ({ code: c, system });
+const alt = (c, text) => ({ coding: code(c, 'ZEPA.Answer'), text, language: code('en', '') });
+
+const text = (c, t) => ({ type: 'EFormText', code: code(c), text: t, layout: [] });
+const radio = (c, t, alternatives) => ({
+  type: 'CodeQuestion',
+  code: code(c),
+  text: t,
+  minCount: 1,
+  maxCount: 1,
+  alternatives,
+  layout: [],
+});
+const checkboxes = (c, t, alternatives) => ({
+  type: 'CodeQuestion',
+  code: code(c),
+  text: t,
+  minCount: 0,
+  maxCount: alternatives.length,
+  alternatives,
+  layout: [],
+});
+const typed = (type, c, t, required = false) => ({
+  type,
+  code: code(c),
+  text: t,
+  layout: [{ name: 'w', value: '320' }],
+  required,
+});
+
+function definition(formCode, title, instruction, sections) {
+  return {
+    code: code(formCode, FORM_SYSTEM),
+    guid: randomUUID(),
+    text: title,
+    instruction,
+    layout: [{ name: 'BackColor', value: '#ffffff' }],
+    pages: [
+      {
+        code: code(formCode + '.P1'),
+        text: title,
+        sections: sections.map(([sectionText, items], i) => ({
+          code: code(`${formCode}.S${i + 1}`),
+          text: sectionText,
+          items,
+        })),
+      },
+    ],
+  };
+}
+
+const yesNo = [alt('Yes', 'Yes'), alt('No', 'No')];
+
+function definitions() {
+  const list = [
+    definition('RQ.Consent.DataSharing', 'Sharing your measurements', 'Read and answer.', [
+      [
+        'About this consent',
+        [
+          text(
+            'DS.Info',
+            'Your care team would like to share the measurements you make at home with your ' +
+              'doctor at the health centre. You can withdraw your consent at any time.',
+          ),
+          radio('DS.Agree', 'Do you agree that your measurements are shared?', yesNo),
+        ],
+      ],
+    ]),
+    definition('RQ.Consent.Photo', 'Photos in your record', 'Read and answer.', [
+      [
+        'About this consent',
+        [
+          text('PH.Info', 'Photos of your skin may be saved in your record to follow the healing.'),
+          radio('PH.Agree', 'Do you agree that photos are saved in your record?', yesNo),
+        ],
+      ],
+    ]),
+    definition('EF.SleepDiary', 'Sleep diary', 'Answer the questions about last night.', [
+      [
+        'Last night',
+        [
+          typed('NumericQuestion', 'SD.Hours', 'How many hours did you sleep?', true),
+          radio('SD.Rested', 'How rested do you feel?', [
+            alt('Well', 'Well rested'),
+            alt('Somewhat', 'Somewhat rested'),
+            alt('Tired', 'Tired'),
+          ]),
+          checkboxes('SD.Disturbed', 'What disturbed your sleep?', [
+            alt('Noise', 'Noise'),
+            alt('Pain', 'Pain'),
+            alt('Worry', 'Worry'),
+          ]),
+          typed('StringQuestion', 'SD.Notes', 'Anything else you want to tell us?'),
+        ],
+      ],
+    ]),
+    definition('EF.HealthCheck', 'Health questionnaire', 'Answer before your next visit.', [
+      [
+        'About you',
+        [
+          typed('StringQuestion', 'HC.PNR', 'Personal identity number (YYYYMMDD-XXXX)', true),
+          typed('StringQuestion', 'HC.Email', 'E-mail address'),
+          radio('HC.Smoke', 'Do you smoke?', [
+            alt('No', 'No'),
+            alt('Sometimes', 'Sometimes'),
+            alt('Daily', 'Daily'),
+          ]),
+        ],
+      ],
+    ]),
+  ];
+  return Object.fromEntries(list.map((d) => [d.code.code, d]));
+}
+
+/** The `documents` key of the seed: definitions by form code and the instances. */
+export function createDocumentSeed(activitySeed) {
+  const defs = definitions();
+  const instances = {};
+  const add = (patientGuid, a, kind, values, submitted) => {
+    const guid = randomUUID();
+    instances[guid] = {
+      guid,
+      patientGuid,
+      activityGuid: a.guid,
+      kind,
+      formCode: a.extra[0],
+      values,
+      submitted,
+    };
+    a.outcomeReference = [{ guid, title: a.title, version: 1 }];
+  };
+  for (const [patientGuid, list] of Object.entries(activitySeed.byPatient)) {
+    for (const a of list) {
+      const formCode = a.extra?.[0];
+      if (!defs[formCode]) continue;
+      if (formCode === 'EF.SleepDiary') {
+        add(
+          patientGuid,
+          a,
+          'eform',
+          [{ code: code('SD.Rested'), prefix: null, values: [code('Somewhat', 'ZEPA.Answer')] }],
+          false,
+        );
+      } else if (formCode === 'RQ.Consent.Photo') {
+        add(
+          patientGuid,
+          a,
+          'consent',
+          [{ code: code('PH.Agree'), prefix: null, values: [code('Yes', 'ZEPA.Answer')] }],
+          true,
+        );
+      }
+    }
+  }
+  return { definitions: defs, instances };
+}
+
+const sameCode = (a, b) => a?.code === b?.code && (a?.system ?? '') === (b?.system ?? '');
+
+/** The stored value form of one answer of the app. */
+function storedValue(answer) {
+  if (answer?.numericAnswer) {
+    const n = answer.numericAnswer;
+    return { code: n.code, stringValue: n.stringValue ?? null, unit: n.unit ?? null };
+  }
+  if (answer?.stringAnswer) {
+    const s = answer.stringAnswer;
+    return { code: s.code, prefix: s.prefix ?? null, value: s.value ?? null };
+  }
+  if (answer?.codeAnswer) {
+    const c = answer.codeAnswer;
+    return { code: c.code, prefix: c.prefix ?? null, values: c.values ?? [] };
+  }
+  return null;
+}
+
+const answered = (v) =>
+  !!v && (v.values ? v.values.length > 0 : (v.value ?? v.stringValue ?? '') !== '');
+
+function itemsOf(def) {
+  return def.pages.flatMap((p) => p.sections.flatMap((s) => s.items));
+}
+
+/** Item states: a required item is not submittable until it has an answer. */
+function stateOf(def, values, submitted) {
+  const entry = (c, submittable) => ({
+    code: c,
+    enabled: true,
+    readOnly: submitted,
+    submittable,
+    triggersCalculation: false,
+    validationStatus: null,
+  });
+  const items = itemsOf(def).map((item) => {
+    const required = item.required || item.minCount >= 1;
+    const value = values.find((v) => sameCode(v.code, item.code));
+    return entry(item.code, !required || answered(value));
+  });
+  const sections = def.pages.flatMap((p) => p.sections.map((s) => entry(s.code, true)));
+  return {
+    items: [
+      entry(
+        def.code,
+        items.every((i) => i.submittable),
+      ),
+      ...sections,
+      ...items,
+    ],
+  };
+}
+
+function instanceForm(ctx, inst, { withDefinition = true } = {}) {
+  const def = ctx.state.documents.definitions[inst.formCode];
+  const form = {
+    state: stateOf(def, inst.values, inst.submitted),
+    score: null,
+    values: {
+      guid: inst.guid,
+      title: def.text,
+      code: def.code,
+      category: {
+        code: inst.kind === 'consent' ? 'RQ.Consent' : 'EF',
+        system: 'ZEPA.ActivityCode',
+      },
+      status: inst.submitted ? 'final' : 'preliminary',
+      values: inst.values,
+    },
+  };
+  if (withDefinition) form.definition = def;
+  return form;
+}
+
+/** The instance of an activity, made on first use. */
+function instanceOf(ctx, patientGuid, a, kind) {
+  const docs = ctx.state.documents;
+  const known = Object.values(docs.instances).find((i) => i.activityGuid === a.guid);
+  if (known) return known;
+  const formCode = a.extra?.[0];
+  if (!docs.definitions[formCode]) return null;
+  const guid = randomUUID();
+  docs.instances[guid] = {
+    guid,
+    patientGuid,
+    activityGuid: a.guid,
+    kind,
+    formCode,
+    values: [],
+    submitted: false,
+  };
+  a.outcomeReference = [{ guid, title: a.title, version: 1 }];
+  return docs.instances[guid];
+}
+
+/** Stores the answers; a submission with every required answer completes the activity. */
+function save(ctx, inst, body, reply) {
+  const def = ctx.state.documents.definitions[inst.formCode];
+  const values = (Array.isArray(body?.answerValues) ? body.answerValues : [])
+    .map(storedValue)
+    .filter(Boolean);
+  inst.values = values;
+  const a = findActivity(ctx, inst.patientGuid, inst.activityGuid);
+  if (body?.submit === true) {
+    const state = stateOf(def, values, false);
+    if (!state.items[0].submittable) {
+      return fail(
+        reply,
+        500,
+        inst.kind === 'consent' ? 'ConsentInstanceSaveServiceError' : 'EFormSaveFailedServiceError',
+      );
+    }
+    inst.submitted = true;
+    if (a) {
+      a.status = 'Completed';
+      a.outcomeReferenceDisplay = inst.kind === 'consent' ? summary(def, values) : 'Submitted';
+      a.history = { ...a.history, time: new Date().toISOString() };
+    }
+  } else if (a && a.status === 'NotStarted' && values.length) {
+    a.status = 'InProgress';
+  }
+  if (a) announceActivity(ctx, inst.patientGuid, a.guid);
+  return null;
+}
+
+function summary(def, values) {
+  const agree = values.find((v) => v.values && String(v.code?.code).endsWith('.Agree'));
+  const choice = agree?.values?.[0]?.code;
+  return choice === 'Yes' ? 'Agreed' : choice === 'No' ? 'Declined' : 'Answered';
+}
+
+function unlock(ctx, inst) {
+  inst.submitted = false;
+  const a = findActivity(ctx, inst.patientGuid, inst.activityGuid);
+  if (a) {
+    a.status = 'InProgress';
+    a.outcomeReferenceDisplay = null;
+    announceActivity(ctx, inst.patientGuid, a.guid);
+  }
+}
+
+const digits = (v) => String(v ?? '').replace(/[^0-9]/g, '');
+
+/** Server-side checks of typed items: the personal identity number and the e-mail address. */
+function validate(body) {
+  const item = String(body?.itemCode ?? '');
+  const value = String(body?.stringValue ?? '');
+  if (item.endsWith('.PNR')) {
+    return digits(value).length === 12
+      ? { major: 'OK', description: null }
+      : { major: 'NOK', description: 'Write twelve digits: YYYYMMDD-XXXX.' };
+  }
+  if (item.endsWith('.Email') && value && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value)) {
+    return { major: 'NOK', description: 'This is not an e-mail address.' };
+  }
+  return { major: 'OK', description: null };
+}
+
+function format(body) {
+  const item = String(body?.itemCode ?? '');
+  const value = String(body?.stringValue ?? '');
+  if (item.endsWith('.PNR') && digits(value).length === 12) {
+    const d = digits(value);
+    return { formattedValue: d.slice(0, 8) + '-' + d.slice(8) };
+  }
+  return { formattedValue: value.trim() };
+}
+
+export default async function documentRoutes(app, ctx) {
+  const api = '/api/api';
+  const docs = () => ctx.state.documents;
+  const withDefinition = (req) => String(req.query?.exclude ?? '') !== 'Definition';
+  const activityFor = (req, reply, codePrefix) => {
+    if (!activitiesOf(ctx, req.params.patientGuid)) {
+      fail(reply, 404, 'LookpFailedError');
+      return null;
+    }
+    const a = findActivity(ctx, req.params.patientGuid, req.params.activityGuid);
+    if (!a || !String(a.code?.code ?? '').startsWith(codePrefix)) return null;
+    return a;
+  };
+
+  // ---- consent ----
+  app.get(`${api}/consentinstance/v2/:patientGuid/:activityGuid`, async (req, reply) => {
+    const a = activityFor(req, reply, 'RQ.Consent');
+    if (reply.sent) return reply;
+    const inst = a && instanceOf(ctx, req.params.patientGuid, a, 'consent');
+    if (!inst) return fail(reply, 404, 'ConsentInstanceNotFoundError');
+    return ok(instanceForm(ctx, inst, { withDefinition: withDefinition(req) }));
+  });
+
+  app.put(`${api}/consentinstance/v2/:patientGuid/:activityGuid`, async (req, reply) => {
+    const a = activityFor(req, reply, 'RQ.Consent');
+    if (reply.sent) return reply;
+    const inst = a && instanceOf(ctx, req.params.patientGuid, a, 'consent');
+    if (!inst) return fail(reply, 404, 'ConsentInstanceNotFoundError');
+    if (inst.submitted) return fail(reply, 500, 'ConsentInstanceSaveServiceError');
+    if (save(ctx, inst, req.body, reply)) return reply;
+    return ok(instanceForm(ctx, inst, { withDefinition: withDefinition(req) }));
+  });
+
+  app.patch(`${api}/consentinstance/:patientGuid/:instanceGuid`, async (req, reply) => {
+    const inst = docs().instances[req.params.instanceGuid];
+    if (!inst || inst.patientGuid !== req.params.patientGuid) {
+      return fail(reply, 404, 'ConsentInstanceNotFoundError');
+    }
+    if (req.body?.operation === 'unlock') unlock(ctx, inst);
+    return ok(null);
+  });
+
+  app.post(`${api}/consentitem/validate`, async (req) => ok(validate(req.body)));
+  app.post(`${api}/consentitem/tryformat`, async (req) => ok(format(req.body)));
+
+  // ---- e-form ----
+  app.get(`${api}/eforminstance/v2/:patientGuid/:activityGuid`, async (req, reply) => {
+    const a = activityFor(req, reply, 'EF');
+    if (reply.sent) return reply;
+    const inst = a && instanceOf(ctx, req.params.patientGuid, a, 'eform');
+    if (!inst) return fail(reply, 404, 'EFormInstanceNotFoundError');
+    return ok(instanceForm(ctx, inst, { withDefinition: withDefinition(req) }));
+  });
+
+  app.post(`${api}/eforminstance/:patientGuid`, async (req, reply) => {
+    const a = findActivity(ctx, req.params.patientGuid, req.body?.activityGuid);
+    if (!a || !String(a.code?.code).startsWith('EF'))
+      return fail(reply, 404, 'ActivityNotFoundError');
+    const inst = instanceOf(ctx, req.params.patientGuid, a, 'eform');
+    if (!inst) return fail(reply, 500, 'EFormCreatedInstanceFailedServiceError');
+    return ok(a);
+  });
+
+  app.put(`${api}/eforminstance/:patientGuid/:instanceGuid`, async (req, reply) => {
+    const inst = docs().instances[req.params.instanceGuid];
+    if (!inst || inst.patientGuid !== req.params.patientGuid) {
+      return fail(reply, 404, 'EFormInstanceNotFoundError');
+    }
+    if (inst.submitted) return fail(reply, 500, 'EFormSaveFailedServiceError');
+    if (save(ctx, inst, req.body, reply)) return reply;
+    return ok(instanceForm(ctx, inst, { withDefinition: withDefinition(req) }));
+  });
+
+  app.patch(`${api}/eforminstance/:patientGuid/:instanceGuid`, async (req, reply) => {
+    const inst = docs().instances[req.params.instanceGuid];
+    if (!inst || inst.patientGuid !== req.params.patientGuid) {
+      return fail(reply, 404, 'EFormInstanceNotFoundError');
+    }
+    if (req.body?.operation === 'unlock') unlock(ctx, inst);
+    return ok(null);
+  });
+
+  // the template road: a form filled in without a known instance
+  const templateSave = (patientGuid, formCode, body, reply) => {
+    if (!docs().definitions[formCode]) return fail(reply, 404, 'EFormTemplateNotFoundError');
+    const list = activitiesOf(ctx, patientGuid);
+    if (!list) return fail(reply, 404, 'LookpFailedError');
+    const a = list.find((x) => x.extra?.[0] === formCode && x.status !== 'Completed');
+    const inst = a
+      ? instanceOf(ctx, patientGuid, a, 'eform')
+      : {
+          guid: randomUUID(),
+          patientGuid,
+          activityGuid: null,
+          kind: 'eform',
+          formCode,
+          values: [],
+          submitted: false,
+        };
+    docs().instances[inst.guid] = inst;
+    if (save(ctx, inst, body, reply)) return reply;
+    return ok(instanceForm(ctx, inst, { withDefinition: false }));
+  };
+
+  app.put(`${api}/eformtemplate/:eformSystem/:eformCode`, async (req, reply) =>
+    templateSave(String(req.query?.patientGuid ?? ''), req.params.eformCode, req.body, reply),
+  );
+
+  app.put(`${api}/eforminstance`, async (req, reply) => {
+    const formCode = req.body?.code?.code ?? req.body?.code;
+    return templateSave(
+      String(req.query?.patientId ?? ''),
+      String(formCode ?? ''),
+      req.body,
+      reply,
+    );
+  });
+
+  app.post(`${api}/eformitem/validate`, async (req) => ok(validate(req.body)));
+  app.post(`${api}/eformitem/tryformat`, async (req) => ok(format(req.body)));
+
+  // server-defined labels of the document buttons; none means the app's own label
+  const labels = {
+    performtext: { 'EF.SleepDiary': { en: 'Send diary', sv: 'Skicka dagboken' } },
+    widthdrawtext: {},
+    unlocktext: {},
+  };
+  for (const [kind, texts] of Object.entries(labels)) {
+    app.get(`${api}/eform/${kind}/:eformCode`, async (req) => {
+      const t = texts[req.params.eformCode];
+      const language = String(req.headers['accept-language'] ?? 'en').slice(0, 2);
+      return ok(t ? { text: t[language] ?? t.en } : null);
+    });
+  }
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import { screenshot, startHarness } from './support/harness.mjs';
+import { DESKTOP, screenshot, startHarness } from './support/harness.mjs';
 
 const MARK = 'Version (from common-start)';
 
@@ -74,7 +74,7 @@ test('with every common-start server down the app falls back to its own table', 
 
 test('with the primary server down the backup serves the table', async () => {
   await downCommonStart(['/common-start']);
-  const page = await h.newPage();
+  const page = await h.newPage({ viewport: DESKTOP });
   await page.goto('/patient/');
   await page.waitForFunction(
     (mark) => document.querySelector('.app-splash .app-version')?.textContent?.includes(mark),
@@ -82,4 +82,5 @@ test('with the primary server down the backup serves the table', async () => {
     { timeout: 8000 },
   );
   assert.ok(systemTextRequests('/common-start-backup') >= 1);
+  await screenshot(page, 'startup-splash-desktop');
 });

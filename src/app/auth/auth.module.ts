@@ -14,9 +14,15 @@ export const authRoutes: Routes = [
   { path: A.INSTANCE, component: InstancePage },
   { path: A.INSTANCE_PROVIDER_ID, component: InstancePage },
   { path: A.INSTANCE_PARENT_PROVIDER_ID, component: InstancePage },
-  { path: A.LOGIN_METHOD, loadComponent: placeholder },
-  { path: A.DEMO, loadComponent: placeholder },
-  { path: A.PAIR_CODE, loadComponent: placeholder },
+  {
+    path: A.LOGIN_METHOD,
+    loadComponent: () => import('./login-method/login-method.page').then((m) => m.LoginMethodPage),
+  },
+  { path: A.DEMO, loadComponent: () => import('./demo/demo.page').then((m) => m.DemoPage) },
+  {
+    path: A.PAIR_CODE,
+    loadComponent: () => import('./pair-code/pair-code.page').then((m) => m.PairCodePage),
+  },
   { path: A.PROVIDER_TERMS, loadComponent: placeholder },
   {
     path: A.PROVIDER_SUCCESS,

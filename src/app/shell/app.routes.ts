@@ -32,7 +32,7 @@ export const appRoutes: Routes = [
   },
   {
     path: AppRoutes.AUTH.LOGIN_PIN,
-    loadComponent: () => import('./guards/placeholder.page').then((m) => m.PlaceholderPage),
+    loadComponent: () => import('@app/auth/login-pin/login-pin.page').then((m) => m.LoginPinPage),
   },
   {
     path: AppRoutes.MAIN.SPLASH,

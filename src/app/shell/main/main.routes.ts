@@ -1,0 +1,118 @@
+import { inject, Type } from '@angular/core';
+import { LoadChildrenCallback, Route, Routes } from '@angular/router';
+import { AppRoutes } from '@app/foundation/config/app-routes';
+import { TabsPage } from '../tabs/tabs.page';
+import { ChatEnabledGuard } from './chat-enabled.guard';
+
+type PageLoader = () => Promise<Type<unknown>>;
+
+const placeholderPage: PageLoader = () =>
+  import('./placeholders/main-placeholder.page').then((m) => m.MainPlaceholderPage);
+
+/**
+ * The pages the tree opens directly, loaded on first use. A page whose area is not built yet
+ * shows the placeholder (header and call banner only).
+ */
+const PAGES = {
+  activityInfo: placeholderPage,
+  eform: placeholderPage,
+  consent: placeholderPage,
+  consentList: placeholderPage,
+  patientList: placeholderPage,
+  chatList: placeholderPage,
+  chatContent: placeholderPage,
+  frame: placeholderPage,
+  graphView: placeholderPage,
+} satisfies Record<string, PageLoader>;
+
+/** The lazily loaded modules of the groups, each loaded on the first entry into its group. */
+const MODULES = {
+  activity: () =>
+    import('./placeholders/placeholder-routes').then((m) => m.ACTIVITY_PLACEHOLDER_ROUTES),
+  calendar: () =>
+    import('./placeholders/placeholder-routes').then((m) => m.CALENDAR_PLACEHOLDER_ROUTES),
+  service: () =>
+    import('./placeholders/placeholder-routes').then((m) => m.SERVICE_PLACEHOLDER_ROUTES),
+  profile: () =>
+    import('./placeholders/placeholder-routes').then((m) => m.PROFILE_PLACEHOLDER_ROUTES),
+  videoCall: () =>
+    import('./placeholders/placeholder-routes').then((m) => m.VIDEO_CALL_PLACEHOLDER_ROUTES),
+} satisfies Record<string, LoadChildrenCallback>;
+
+const page = (path: string, loadComponent: PageLoader): Route => ({ path, loadComponent });
+const redirect = (to: string): Route => ({ path: '', redirectTo: to, pathMatch: 'full' });
+/** The group's module first, then the detail pages it does not hold. */
+const group = (
+  path: string,
+  loadChildren: LoadChildrenCallback | null,
+  pages: Route[],
+  extra: Partial<Route> = {},
+): Route => ({
+  path,
+  ...extra,
+  children: [...(loadChildren ? [{ path: '', loadChildren }] : []), ...pages],
+});
+
+const A = AppRoutes.ACTIVITY;
+const C = AppRoutes.CALENDAR;
+const P = AppRoutes.PROFILE;
+const CH = AppRoutes.CHAT;
+
+/** The main area: every page opens inside the tabs shell at /m/t. */
+export const MAIN_ROUTES: Routes = [
+  redirect(AppRoutes.MAIN.TABS),
+  {
+    path: AppRoutes.MAIN.TABS,
+    component: TabsPage,
+    children: [
+      redirect(A.BASE),
+      group(A.BASE, MODULES.activity, [
+        page(A.INFO, PAGES.activityInfo),
+        page(A.INFO_ID, PAGES.activityInfo),
+        page(A.EFORM, PAGES.eform),
+        page(A.EFORM_ID, PAGES.eform),
+        page(A.CONSENT, PAGES.consent),
+        page(A.CONSENT_ID, PAGES.consent),
+        page(A.LIST_PATIENT, PAGES.patientList),
+        page(A.CHAT_CONTENT, PAGES.chatContent),
+        page(A.ZEPA_FRAME, PAGES.frame),
+      ]),
+      group(C.BASE, MODULES.calendar, [
+        page(C.INFO, PAGES.activityInfo),
+        page(C.INFO_ID, PAGES.activityInfo),
+        page(C.EFORM, PAGES.eform),
+        page(C.EFORM_ID, PAGES.eform),
+        page(C.CONSENT, PAGES.consent),
+        page(C.CONSENT_ID, PAGES.consent),
+        page(C.LIST_PATIENT, PAGES.patientList),
+        page(C.CHAT_CONTENT, PAGES.chatContent),
+        page(C.ZEPA_FRAME, PAGES.frame),
+      ]),
+      group(AppRoutes.SERVICE.BASE, MODULES.service, [
+        page(AppRoutes.SERVICE.ZEPA_FRAME, PAGES.frame),
+      ]),
+      group(P.BASE, MODULES.profile, [
+        page(P.CONSENT_LIST, PAGES.consentList),
+        page(P.CONSENT, PAGES.consent),
+        page(P.CONSENT_ID, PAGES.consent),
+        page(P.LIST_PATIENT, PAGES.patientList),
+      ]),
+      group(
+        CH.BASE,
+        null,
+        [
+          redirect(CH.LIST),
+          page(CH.LIST, PAGES.chatList),
+          page(CH.CONTENT, PAGES.chatContent),
+          page(CH.CHAT_FRAME, PAGES.frame),
+        ],
+        { canActivate: [() => inject(ChatEnabledGuard).canActivate()] },
+      ),
+      group(AppRoutes.GRAPH.BASE, null, [
+        redirect(AppRoutes.GRAPH.VIEW),
+        page(AppRoutes.GRAPH.VIEW, PAGES.graphView),
+      ]),
+      group(AppRoutes.VIDEO_CALL.BASE, MODULES.videoCall, []),
+    ],
+  },
+];

@@ -1,0 +1,42 @@
+import { Route, Routes } from '@angular/router';
+import { AppRoutes } from '@app/foundation/config/app-routes';
+import { MainPlaceholderPage } from './main-placeholder.page';
+
+const page = (path: string): Route => ({ path, component: MainPlaceholderPage });
+const first = (path: string): Route => ({ path: '', redirectTo: path, pathMatch: 'full' });
+
+// The route tables of the tab modules that are not there yet, each with its own pages.
+
+export const ACTIVITY_PLACEHOLDER_ROUTES: Routes = [
+  first(AppRoutes.ACTIVITY.LIST),
+  page(AppRoutes.ACTIVITY.LIST),
+  page(AppRoutes.ACTIVITY.LIST_PRACTITIONER),
+];
+
+export const CALENDAR_PLACEHOLDER_ROUTES: Routes = [
+  first(AppRoutes.CALENDAR.ACTIVITY),
+  page(AppRoutes.CALENDAR.ACTIVITY),
+  page(AppRoutes.CALENDAR.SEARCH),
+];
+
+export const SERVICE_PLACEHOLDER_ROUTES: Routes = [
+  first(AppRoutes.SERVICE.LIST),
+  page(AppRoutes.SERVICE.LIST),
+];
+
+export const PROFILE_PLACEHOLDER_ROUTES: Routes = [
+  first(AppRoutes.PROFILE.MY_PROFILE),
+  page(AppRoutes.PROFILE.MY_PROFILE),
+  page(AppRoutes.PROFILE.PRACTITIONER_PROFILE),
+  page(AppRoutes.PROFILE.ABOUT_ZEPA),
+  page(AppRoutes.PROFILE.PIN_CODE),
+  page(AppRoutes.PROFILE.EDIT),
+  page(AppRoutes.PROFILE.LANGUAGE),
+];
+
+export const VIDEO_CALL_PLACEHOLDER_ROUTES: Routes = [
+  page(AppRoutes.LOBBY.LOBBY),
+  page(AppRoutes.LOBBY.VIDEO_ROOM_ID),
+  page(AppRoutes.VIDEO_CALL.VIDEO),
+  page(AppRoutes.VIDEO_CALL.VIDEO_ROOM_ID),
+];

@@ -6,8 +6,6 @@ import { EntryGuard } from './guards/entry.guard';
 import { PinGuard } from './guards/pin.guard';
 import { SetupGuard } from './guards/setup.guard';
 
-const placeholder = () => import('./guards/placeholder.page').then((m) => m.PLACEHOLDER_ROUTES);
-
 /**
  * The top-level areas. The root leads into sign-in, whose guard sends a new user to the setup and
  * a signed-in user on to the main area; the main area asks for the PIN once per run.
@@ -28,7 +26,7 @@ export const appRoutes: Routes = [
     path: AppRoutes.MAIN.BASE,
     // one guard after the other, so that only one of them can redirect
     canActivate: [() => inject(AuthGuard).canActivate() && inject(PinGuard).canActivate()],
-    loadChildren: placeholder,
+    loadChildren: () => import('./main/main.module').then((m) => m.MainModule),
   },
   {
     path: AppRoutes.AUTH.LOGIN_PIN,

@@ -1,7 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { DefaultUrlSerializer, Router } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, Observable, of, Subject, throwError } from 'rxjs';
 import { environment } from '@app/foundation/config/environment';
 import { Instance } from '@app/foundation/records/instance';

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppRoutes } from '@app/foundation/config/app-routes';
 import { SetupSuccessPage } from './setup-success.page';
 import { TermsCheckboxPage } from './terms-checkbox.page';
@@ -15,5 +16,7 @@ export const setupRoutes: Routes = [
 /** The first-run setup area, lazily loaded at "setup". */
 @NgModule({
   imports: [RouterModule.forChild(setupRoutes)],
+  // the root leaves the modal controller out (see provideIonic)
+  providers: [ModalController],
 })
 export class SetupModule {}

@@ -1,0 +1,101 @@
+// The provider selection on the demo platform: password, branding address, preselection, web move.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+import { DESKTOP, PHONE, screenshot as shoot, startHarness } from './support/harness.mjs';
+
+// page transitions end before the picture is taken
+async function screenshot(page, name) {
+  await page.waitForTimeout(700);
+  return shoot(page, name);
+}
+
+let h;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => h?.close());
+beforeEach(async () => {
+  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
+  await fetch(h.demo.url + '/__demo/faults', { method: 'DELETE' });
+});
+
+const SET_UP = { initialSetup: JSON.stringify({ setup: true }) };
+const SPLASH = { timeout: 12000 };
+
+async function openInstancePage(viewport = PHONE, query = '') {
+  const page = await h.newPage({ viewport, storage: SET_UP });
+  await page.goto('/patient/auth/instance' + query);
+  await page.locator('app-instance').waitFor(SPLASH);
+  return page;
+}
+
+test('a provider with a password: wrong, then right, then the login methods with its branding', async () => {
+  const page = await openInstancePage();
+  await page.locator('app-instance-list ion-item', { hasText: 'Private Clinic' }).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByText('Password required').waitFor();
+  await screenshot(page, 'instance-password-phone');
+  const input = alert.locator('input[type=password]');
+  await input.fill('secret-42');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await page.getByText('Incorrect password').waitFor();
+  assert.equal(await alert.count(), 1, 'the prompt stays open');
+
+  await input.fill('Secret-42');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await page.waitForURL(/\/auth\/login-method\?url=/, { timeout: 5000 });
+  const url = new URL(page.url());
+  assert.equal(url.searchParams.get('url'), '/provider/branding/private-clinic');
+  const stored = await page.evaluate(() => ({
+    cache: localStorage.getItem('provider:cache'),
+    code: localStorage.getItem('serviceToken'),
+    api: localStorage.getItem('apiUrl'),
+  }));
+  assert.equal(stored.code, 'private-clinic');
+  assert.equal(stored.api, h.demo.url + '/api/api/');
+  assert.ok(!stored.cache.includes('Secret-42'), 'no clear password in the cache');
+  assert.match(JSON.parse(stored.cache)[0].password, /^pbkdf2-sha256\$\d+\$/);
+});
+
+test('a provider with children opens them; the entry address with ?provider= chooses it', async () => {
+  const page = await openInstancePage(DESKTOP);
+  await page.locator('app-instance-list ion-item', { hasText: 'Region North' }).click();
+  await page.locator('app-instance-list ion-item.child', { hasText: 'North Hospital' }).waitFor();
+  await page.locator('ion-button', { hasText: 'Show more' }).click();
+  await page.locator('app-instance-list ion-item', { hasText: 'Demo Sandbox' }).waitFor();
+  await screenshot(page, 'instance-list-desktop');
+
+  const chosen = await openInstancePage(PHONE, '?provider=demo-care');
+  await chosen.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
+  assert.equal(new URL(chosen.url()).searchParams.get('url'), '/provider/branding/demo-care');
+  assert.equal(
+    await chosen.evaluate(() => localStorage.getItem('accountName')),
+    'Demo Care Centre',
+  );
+});
+
+test('a provider of another instance moves the web app to that instance', async () => {
+  const page = await openInstancePage();
+  await page.locator('app-instance-list ion-item', { hasText: 'Partner Care' }).click();
+  const other = h.demo.url.replace('127.0.0.1', 'localhost');
+  await page.waitForURL((u) => u.href.startsWith(other + '/patient/'), SPLASH);
+  // the other instance's app keeps the choice through its own setup
+  assert.equal(await page.evaluate(() => localStorage.getItem('provider:cache')), null);
+});
+
+test('a directory failure shows the failure block, whose link loads the instance lists', async () => {
+  await fetch(h.demo.url + '/__demo/faults', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      match: '/api/instance/providers',
+      status: 503,
+      errorCode: 'SearchAppInfoFailedError',
+    }),
+  });
+  const page = await openInstancePage();
+  await page.getByText('Provider error. Please contact support').waitFor({ timeout: 15000 });
+  await screenshot(page, 'instance-failure-phone');
+  await page.getByText('Try again').click();
+  await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).waitFor();
+});

@@ -17,22 +17,36 @@ export default tseslint.config(
     },
     rules: {
       'no-console': 'error',
-      // the app's own "date" pipe must win in every template
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             {
+              // the app's own "date" pipe must win in every template
               name: '@angular/common',
               importNames: ['CommonModule', 'DatePipe'],
               message: "Use the app's shared pipes (SharedModule or the standalone pipes) instead.",
+            },
+            {
+              // the barrel pulls every Ionic component any page uses into the first download
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each item from its own entry: '@ionic/angular/ion-button', '@ionic/angular/alert-controller', '@ionic/angular/nav-controller', '@ionic/angular/platform' (types may come from '@ionic/angular').",
+            },
+            {
+              name: '@ionic/angular/provide',
+              message: 'Use provideIonic from foundation/config/ionic-providers.',
             },
           ],
         },
       ],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@angular-eslint/prefer-standalone': 'error',
       '@angular-eslint/prefer-inject': 'off',
       '@angular-eslint/component-selector': [
@@ -50,6 +64,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-restricted-imports': 'off',
     },
   },
   {

@@ -12,7 +12,8 @@ import { environment } from '@app/foundation/config/environment';
 import { forgetSecrets } from '@app/foundation/logger/scrub';
 import { AuthService } from '@app/foundation/services/auth.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import {
   FakeAlertController,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushClientAdapter } from '@app/foundation/adapters/push-client.adapter';
 import { FakePushClientAdapter } from '@app/foundation/adapters/testing/fake-push-client.adapter';

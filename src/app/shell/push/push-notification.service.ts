@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { PushClientAdapter, PushNotification } from '@app/foundation/adapters/push-client.adapter';
 import { PushTagsPort } from '@app/foundation/adapters/push-tags.adapter';
 import { environment } from '@app/foundation/config/environment';

@@ -9,7 +9,8 @@ import { IonControllerService } from '@app/foundation/services/ion-controller.se
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS, SIGN_OUT_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RealtimeService } from '../realtime/realtime.service';
 import { AppBrandService } from './app-brand.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DoCheck, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { AppStorage } from '@app/foundation/storage/app-storage';

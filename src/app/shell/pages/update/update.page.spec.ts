@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
 import { FakeSystemBrowserAdapter } from '@app/foundation/adapters/testing/fake-startup-adapters';

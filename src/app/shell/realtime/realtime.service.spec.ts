@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { HubConnectionFactory } from './hub-connection-factory';
-import { RealtimeMessage } from './realtime-message';
+import { RealtimeMessage } from '@app/foundation/records/realtime-message';
 import { NO_CONNECTION_MESSAGE, RealtimeService } from './realtime.service';
 import { FakeHubConnectionFactory } from './testing/fake-hub-connection';
 

@@ -5,7 +5,7 @@ import { RealtimeEntityType } from '@app/foundation/enums/realtime-entity-type';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { HubClientConnection, HubConnectionFactory } from './hub-connection-factory';
-import { RealtimeMessage } from './realtime-message';
+import { RealtimeMessage } from '@app/foundation/records/realtime-message';
 
 export const NO_CONNECTION_MESSAGE =
   'No established connection found for hub. Make sure to call initializeHub() before subscribing.';

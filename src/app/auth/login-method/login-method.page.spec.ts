@@ -6,7 +6,6 @@ import {
   cacheEntries,
   configureSignInTestBed,
   failWith,
-  ok,
   paged,
   pathOf,
   seedProviders,

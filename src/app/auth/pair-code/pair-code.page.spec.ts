@@ -123,7 +123,9 @@ describe('PairCodePage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const connectDisabled = () => {
     fixture.detectChanges();
-    return el().querySelector('ion-button.connect')!.hasAttribute('disabled');
+    const button = el().querySelector('ion-button.connect') as HTMLIonButtonElement;
+    expect(button.disabled).toBe(page.connectDisabled());
+    return button.disabled;
   };
   const userFor = (role: string) => ok({ userRef: { guid: 'u-1' }, role });
 
@@ -133,7 +135,7 @@ describe('PairCodePage', () => {
     const req = t.http.expectOne((r) => pathOf({ request: r } as never).startsWith(path));
     const seen = pathOf(req);
     if (typeof body === 'function') body(req);
-    else req.flush(body);
+    else req.flush(body as object);
     await settle();
     return seen;
   }

@@ -9,6 +9,7 @@ import { createDocumentSeed } from './routes/documents.mjs';
 import { createLogSeed } from './routes/log.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
 import { createSettingsSeed } from './routes/settings.mjs';
+import { createSignInSeed } from './routes/signin.mjs';
 
 export function createSeed(origin) {
   // care plans are relative to the moment of the reset, so today's lists are never empty
@@ -27,6 +28,8 @@ export function createSeed(origin) {
     accounts: createAccountSeed(),
     // patient records and registered terminals (routes/patient.mjs)
     patients: createPatientSeed(),
+    // provider-terms results of the sign-in (routes/signin.mjs)
+    signin: createSignInSeed(),
     // languages and configuration (routes/settings.mjs)
     settings: createSettingsSeed(),
     // care plans: activities by patient, activity types, button texts (routes/activity.mjs)

@@ -10,6 +10,7 @@ import controlRoutes from './routes/control.mjs';
 import logRoutes from './routes/log.mjs';
 import patientRoutes from './routes/patient.mjs';
 import settingsRoutes from './routes/settings.mjs';
+import signInRoutes from './routes/signin.mjs';
 import commonStartRoutes from './routes/common-start.mjs';
 import conversationRoutes from './routes/conversation.mjs';
 import documentRoutes from './routes/documents.mjs';
@@ -35,6 +36,8 @@ const routeModules = [
   activityRoutes,
   documentRoutes,
   conversationRoutes,
+  // last: it leaves out what an earlier area already serves
+  signInRoutes,
 ];
 
 export async function startDemoPlatform({

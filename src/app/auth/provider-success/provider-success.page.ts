@@ -6,20 +6,31 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppRoutes } from '@app/foundation/config/app-routes';
+import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import { PushPermissionPort } from '../ports/push-permission.port';
 import { LogoRowComponent } from '../widgets/logo-row.component';
 
 /** Asks for the push permission at the end of the sign-in, then opens the main area. */
 @Component({
   selector: 'app-provider-success',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, TranslatePipe, LogoRowComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+    BrandLogoLargeComponent,
+    LogoRowComponent,
+  ],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar></ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <div class="column">
-        <app-logo-row></app-logo-row>
+        <app-brand-logo-large class="brand">
+          <app-logo-row></app-logo-row>
+        </app-brand-logo-large>
         <h1>{{ 'LBL_ENABLE_NOTIF' | translate }}</h1>
         <p>{{ 'LBL_ENABLE_NOTIF_DESC' | translate }}</p>
         <ion-button expand="block" (click)="onClickContinue()">
@@ -33,6 +44,11 @@ import { LogoRowComponent } from '../widgets/logo-row.component';
       max-width: 480px;
       margin: 0 auto;
       text-align: center;
+    }
+    .brand {
+      display: flex;
+      justify-content: center;
+      margin: 24px 0 16px;
     }
     h1 {
       font-size: 1.4rem;

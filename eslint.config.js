@@ -35,6 +35,11 @@ export default tseslint.config(
                 "Import each item from its own entry: '@ionic/angular/ion-button', '@ionic/angular/alert-controller', '@ionic/angular/nav-controller', '@ionic/angular/platform' (types may come from '@ionic/angular').",
             },
             {
+              name: 'date-fns',
+              allowTypeImports: true,
+              message: "Import each function from its own entry, e.g. 'date-fns/format'.",
+            },
+            {
               name: '@ionic/angular/provide',
               message: 'Use provideIonic from foundation/config/ionic-providers.',
             },

@@ -1,4 +1,5 @@
-import { isSameDay, parseISO } from 'date-fns';
+import { isSameDay } from 'date-fns/isSameDay';
+import { parseISO } from 'date-fns/parseISO';
 import type { ActivityBannerKind, ActivityTime } from '../records/activity-list-item';
 
 /** The members of a list row that the banner reads. */

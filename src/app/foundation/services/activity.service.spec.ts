@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { firstValueFrom, Observable } from 'rxjs';
 import { MissingPathValueError } from '@app/foundation/api/path-template';
 import { environment } from '@app/foundation/config/environment';

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { format, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { parseISO } from 'date-fns/parseISO';
 import { firstValueFrom, Observable, timer } from 'rxjs';
 import { ApiService } from '@app/foundation/api/api.service';
 import { ActivityEndpoints } from '@app/foundation/api/endpoints/activity-endpoints';
@@ -38,6 +38,7 @@ import { SubscriptionManager } from '@app/foundation/storage/subscription-manage
 import { ConversationService } from './conversation.service';
 import { EformService } from './eform.service';
 import { IonControllerService } from './ion-controller.service';
+import { OverlayControllers } from './overlay-controllers';
 
 /** The favourite mark of an activity, as value of a customData entry and as extension. */
 export const FAVOURITE_MARK = 'ZEPA.FAVOURITE';
@@ -135,7 +136,7 @@ export class ActivityService extends SubscriptionManager {
   private readonly http = inject(HttpClient);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly translate = inject(TranslateService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly navController = inject(NavController);
   private readonly ionControllerService = inject(IonControllerService);
   private readonly eformService = inject(EformService);
@@ -504,12 +505,15 @@ export class ActivityService extends SubscriptionManager {
     const ok = 'MSG_BTN_FEATURE_NOT_AVAILABLE_OK';
     this.translate.get([title, decision.key!, ok], params).subscribe({
       next: (texts: Record<string, string>) => {
-        void this.alertController
-          .create({
-            header: texts[title],
-            message: texts[decision.key!],
-            buttons: [{ text: texts[ok], role: 'cancel' }],
-          })
+        void this.overlays
+          .alert()
+          .then((controller) =>
+            controller.create({
+              header: texts[title],
+              message: texts[decision.key!],
+              buttons: [{ text: texts[ok], role: 'cancel' }],
+            }),
+          )
           .then((alert) => alert.present())
           .catch((error: unknown) => AppLogger.warn('Time-limit alert failed', error));
       },

@@ -1,12 +1,11 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, debounceTime, firstValueFrom } from 'rxjs';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { ObjectUtil } from '@app/foundation/utils/object-util';
+import { OverlayControllers } from './overlay-controllers';
 
 export type PlatformKind = Platforms;
 
@@ -21,8 +20,7 @@ const PLATFORM_KINDS: readonly PlatformKind[] = [
 @Injectable({ providedIn: 'root' })
 export class IonControllerService {
   private readonly platform = inject(Platform);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
 
   /** The platform kind; "" until the first decision. */
@@ -65,7 +63,7 @@ export class IonControllerService {
     spinner: HTMLIonLoadingElement['spinner'] | null = null,
   ): Promise<HTMLIonLoadingElement> {
     const options = ObjectUtil.removeNullElement({ message, duration, spinner });
-    const loader = await this.loadingController.create(options as object);
+    const loader = await (await this.overlays.loading()).create(options as object);
     const presenting = loader.present();
     loader.present = () => presenting;
     return loader;
@@ -74,7 +72,7 @@ export class IonControllerService {
   /** Shows a toast with the translated key (a text that is no key shows as it is). */
   async presentToast(key: string, duration = 4000, color = 'primary'): Promise<void> {
     const message: string = key ? await firstValueFrom(this.translate.get(key)) : key;
-    const toast = await this.toastController.create({ message, duration, color });
+    const toast = await (await this.overlays.toast()).create({ message, duration, color });
     void toast.present();
   }
 }

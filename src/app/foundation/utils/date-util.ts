@@ -1,10 +1,8 @@
-import {
-  addDays,
-  endOfDay as dfEndOfDay,
-  isToday as dfIsToday,
-  setDate,
-  startOfDay,
-} from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { endOfDay as dfEndOfDay } from 'date-fns/endOfDay';
+import { isToday as dfIsToday } from 'date-fns/isToday';
+import { setDate } from 'date-fns/setDate';
+import { startOfDay } from 'date-fns/startOfDay';
 
 type DateInput = Date | number | null | undefined;
 

@@ -10,12 +10,12 @@ import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { AuthService } from '@app/foundation/services/auth.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, catchError, filter, Observable, switchMap, take, throwError } from 'rxjs';
 import { AppCacheService } from '../services/app-cache.service';
 import { AuthSessionError } from './auth-session-error';
+import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
 
 /** Path of the token refresh; that request is never held back nor refreshed itself. */
 const REFRESH_PATH = 'authentication/pairingcode/newtoken';
@@ -144,7 +144,9 @@ export class AuthInterceptor implements HttpInterceptor {
     this.sessionExpiredShown = true;
     try {
       const translate = this.injector.get(TranslateService);
-      const alert = await this.injector.get(AlertController).create({
+      const alert = await (
+        await this.injector.get(OverlayControllers).alert()
+      ).create({
         header: translate.instant('LBL_SESSION_EXPIRED'),
         backdropDismiss: false,
         buttons: [

@@ -169,8 +169,7 @@ describe('AuthInterceptor', () => {
     t.auth.refreshAnswer.next({ result: null });
     expect(a.error).toBeDefined();
     expect(AppStorage.get(AppStorage.keys.TOKEN)).toBeNull();
-    await Promise.resolve();
-    expect(t.alerts.alerts).toHaveLength(1);
+    await vi.waitFor(() => expect(t.alerts.alerts).toHaveLength(1));
   });
 
   it.each([

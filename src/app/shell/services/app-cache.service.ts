@@ -9,11 +9,11 @@ import { IonControllerService } from '@app/foundation/services/ion-controller.se
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS, SIGN_OUT_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RealtimeService } from '../realtime/realtime.service';
 import { AppBrandService } from './app-brand.service';
+import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
 
 const LOGOUT_SUBSCRIPTION = 'userLogoutSubscription';
 const DISCARD_SUBSCRIPTION = 'discardPairingTokenSubscription';
@@ -27,7 +27,7 @@ export class AppCacheService extends SubscriptionManager {
   private readonly realtimeService = inject(RealtimeService);
   private readonly activityService = inject(ActivityService);
   private readonly pushTags = inject(PushTagsPort);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
 
@@ -251,7 +251,9 @@ export class AppCacheService extends SubscriptionManager {
   }
 
   private async confirm(header: string, message: string, ok: () => void): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header,
       message,
       buttons: [

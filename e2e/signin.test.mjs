@@ -1,0 +1,242 @@
+// The sign-in road on the demo platform: login methods, demo accounts, pairing codes for a patient
+// and a practitioner, and the PIN asked on the next start.
+import assert from 'node:assert/strict';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { after, before, beforeEach, test } from 'node:test';
+import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
+import { PHONE, screenshot as shoot, seedStorage, startHarness } from './support/harness.mjs';
+
+// page transitions end before the picture is taken
+async function screenshot(page, name) {
+  await page.waitForTimeout(700);
+  return shoot(page, name);
+}
+
+let h;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => h?.close());
+beforeEach(async () => {
+  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
+  await fetch(h.demo.url + '/__demo/faults', { method: 'DELETE' });
+});
+
+const SPLASH = { timeout: 12000 };
+const SET_UP = { initialSetup: JSON.stringify({ setup: true }) };
+const MAIN = /\/patient\/m(\/|$)/;
+
+async function requests() {
+  return (await fetch(h.demo.url + '/__demo/requests')).json();
+}
+
+/** A PIN record as the app keeps it: PBKDF2-SHA-256, 16-byte salt, base64. */
+function pinRecord(pin, iterations = 100000) {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(pin, salt, iterations, 32, 'sha256');
+  return ['pbkdf2-sha256', iterations, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+/** A phone: touch screen and mobile browser, so the platform kind is the mobile web. */
+async function phonePage(storage = null) {
+  const context = await h.browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: h.demo.url,
+  });
+  if (storage) await seedStorage(context, storage);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => process.stderr.write(`[page error] ${e.message}\n`));
+  return page;
+}
+
+/** The login methods of the demo provider, reached through the provider selection. */
+async function openLoginMethods(storage = SET_UP) {
+  const page = await phonePage(storage);
+  await page.goto('/patient/auth/instance?provider=demo-care');
+  await page.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
+  await page.locator('app-login-method ion-item').first().waitFor();
+  return page;
+}
+
+/** Types on the page's own keypad. */
+async function typeKeys(page, digits) {
+  for (const d of digits) {
+    await page.locator(`app-pair-code app-pin-keyboard [data-digit="${d}"]`).click();
+  }
+}
+
+async function pairCodePage(page) {
+  const pair = page.locator('app-pair-code');
+  await pair.locator('app-pin-keyboard').waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
+  return pair;
+}
+
+test('from empty storage through setup, provider and demo account to the main area', async () => {
+  const page = await phonePage();
+  await page.goto('/patient/');
+  await page.waitForURL(/\/setup\/zepa/, SPLASH);
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 3000 });
+  await page.getByRole('button', { name: 'Activate ZEPA' }).click();
+  await page.locator('app-terms-checkbox ion-checkbox').click();
+  await page.locator('app-terms-checkbox ion-button', { hasText: 'Continue' }).click();
+  await page.locator('app-success ion-button', { hasText: 'Continue' }).click();
+  await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).click();
+
+  await page.waitForURL(/\/auth\/login-method\?url=/, { timeout: 5000 });
+  const methods = page.locator('app-login-method');
+  await methods.getByText('Choose login method:').waitFor();
+  const rows = await methods.locator('ion-item ion-label').allInnerTexts();
+  assert.deepEqual(rows, ['Demo', 'Pairing code', 'e-ID', 'Sign up with e-ID']);
+  assert.equal(await methods.getByText('An existing pairing code').count(), 0);
+  await screenshot(page, 'signin-login-method-phone');
+
+  await methods.locator('ion-item', { hasText: 'Demo' }).click();
+  await page.waitForURL(/\/auth\/demo$/);
+  const demo = page.locator('app-demo');
+  await demo.getByText('Choose an account').waitFor();
+  await demo.locator('ion-item', { hasText: 'Maja Ekström' }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
+  await screenshot(page, 'signin-demo-phone');
+
+  await demo.locator('ion-item', { hasText: 'Maja Ekström' }).click();
+  await page.waitForURL(MAIN, { timeout: 10000 });
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('token'),
+    user: JSON.parse(localStorage.getItem('user:data')),
+    patient: JSON.parse(localStorage.getItem('patient:info')),
+    cache: JSON.parse(localStorage.getItem('provider:cache')),
+    signedIn: localStorage.getItem('userLoggedIn'),
+  }));
+  assert.ok(stored.token);
+  assert.equal(stored.user.role, 'Patient');
+  assert.equal(stored.patient.title, 'Maja Ekström');
+  assert.equal(stored.cache[0].loginMethod, 'demo');
+  assert.equal(stored.cache[0].currentUsed, true);
+  assert.equal(stored.cache[0].pairing.terms.code, 'Yes');
+  assert.ok(stored.signedIn, 'the first sign-in is marked');
+  const sent = (await requests()).map((r) => r.method + ' ' + r.url.split('?')[0]);
+  assert.ok(sent.some((r) => r.startsWith('PATCH /api/api/patient/language/')));
+});
+
+test('pairing code alone signs a patient in and saves the pair token for the provider', async () => {
+  const page = await openLoginMethods();
+  await page.locator('app-login-method ion-item', { hasText: 'Pairing code' }).click();
+  await page.waitForURL(/\/auth\/pair-code\?tokenEx=false$/);
+  const pair = await pairCodePage(page);
+  assert.equal(await pair.locator('#person-number').count(), 0);
+  const connect = pair.locator('ion-button.connect');
+  await typeKeys(page, '38521');
+  assert.equal(await connect.evaluate((b) => b.disabled), true);
+  await typeKeys(page, '47');
+  await page.waitForTimeout(50);
+  assert.deepEqual(await pair.locator('.pin-cell').allInnerTexts(), ['3', '8', '5', '2', '1', '4']);
+  assert.equal(await connect.evaluate((b) => b.disabled), false);
+  await screenshot(page, 'signin-pair-code-phone');
+
+  await connect.click();
+  await page.waitForURL(MAIN, { timeout: 10000 });
+  const cache = await page.evaluate(() => JSON.parse(localStorage.getItem('provider:cache')));
+  assert.match(cache[0].pairing.pairToken, /^demo-pair-/);
+  assert.equal(cache[0].loginMethod, 'pairCode');
+  assert.ok(!page.url().includes(cache[0].pairing.pairToken), 'no pair token in the address');
+});
+
+test('personal number and pairing code sign a practitioner in without the terms', async () => {
+  const page = await phonePage(SET_UP);
+  // this provider also offers the method with the personal number
+  await page.route('**/api/api/authentication/method?*', async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.result.data.push({ code: 'TokenEx', system: 'ZEPA.LoginMethod' });
+    await route.fulfill({ json: answer });
+  });
+  await page.goto('/patient/auth/instance?provider=demo-care');
+  await page.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
+  const rows = page.locator('app-login-method ion-item');
+  await rows.first().waitFor();
+  await rows.nth(4).click();
+  await page.waitForURL(/\/auth\/pair-code$/);
+  const pair = await pairCodePage(page);
+  const number = pair.locator('#person-number');
+  assert.equal(await number.getAttribute('placeholder'), 'ÅÅÅÅMMDD-XXXX');
+  await typeKeys(page, '19720604457');
+  await pair.locator('app-pin .pin-row').click();
+  await pair.locator('#person-number.invalid').waitFor({ timeout: 2000 });
+  await number.click();
+  await typeKeys(page, '5');
+  await pair.locator('#person-number:not(.invalid)').waitFor({ timeout: 2000 });
+  assert.equal(await number.inputValue(), '19720604-4575');
+  await pair.locator('app-pin .pin-row').click();
+  await typeKeys(page, '615083');
+  await screenshot(page, 'signin-pair-code-personal-number-phone');
+
+  await pair.locator('ion-button.connect').click();
+  await page.waitForURL(MAIN, { timeout: 10000 });
+  const sent = (await requests()).map((r) => r.url);
+  assert.ok(sent.some((u) => u.includes('/pairingcode/19720604-4575.615083/verification')));
+  assert.ok(!sent.some((u) => u.includes('termsandconditionsinstance')), 'no terms request');
+  const stored = await page.evaluate(() => ({
+    user: JSON.parse(localStorage.getItem('user:data')),
+    patient: localStorage.getItem('patient:info'),
+  }));
+  assert.equal(stored.user.role, 'Practitioner');
+  assert.equal(stored.patient, null);
+});
+
+test('a wrong pairing code says so and keeps what was typed', async () => {
+  const page = await openLoginMethods();
+  await page.locator('app-login-method ion-item', { hasText: 'Pairing code' }).click();
+  const pair = await pairCodePage(page);
+  await typeKeys(page, '000000');
+  await pair.locator('ion-button.connect').click();
+  const toast = page.locator('ion-toast');
+  await toast.waitFor({ timeout: 5000 });
+  const text = await toast.evaluate((t) => t.message);
+  assert.ok(!text.includes('000000'), 'no code in the message');
+  assert.match(page.url(), /\/auth\/pair-code/);
+  assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
+  assert.deepEqual(await pair.locator('.pin-cell').allInnerTexts(), ['0', '0', '0', '0', '0', '0']);
+});
+
+test('a stored PIN is asked on the next start: wrong, then right, then the main area', async () => {
+  const page = await phonePage({
+    ...SET_UP,
+    token: DEMO_PATIENT_TOKEN,
+    serviceToken: 'demo-care',
+    accountName: 'Demo Care Centre',
+    patientLanguageKey: 'en',
+    userLoggedIn: 'true',
+    pinCode: pinRecord('2468'),
+    'provider:cache': JSON.stringify([
+      {
+        provider: 'demo-care',
+        password: null,
+        pairing: { pairToken: null, terms: { code: 'Yes', system: null }, providerTerms: true },
+        currentUsed: true,
+        loginMethod: 'demo',
+        environment: 'demo',
+      },
+    ]),
+  });
+  await page.goto('/patient/');
+  await page.waitForURL(/\/patient\/login-pin$/, SPLASH);
+  const pin = page.locator('app-login-pin');
+  await pin.getByText('Unlock and continue').waitFor();
+  assert.equal(await pin.locator('app-pin-keyboard').count(), 0, 'the keypad starts hidden');
+  await pin.locator('app-pin .pin-row').click();
+  const key = (d) => page.locator(`app-pin-keyboard [data-digit="${d}"]`).click();
+  for (const d of '1357') await key(d);
+  await page.waitForTimeout(50);
+  assert.deepEqual(await pin.locator('.pin-cell').allInnerTexts(), ['*', '*', '*', '*']);
+  await screenshot(page, 'signin-login-pin-phone');
+  await pin.locator('ion-button.unlock').click();
+  await pin.getByText('Invalid pin').waitFor();
+  await screenshot(page, 'signin-login-pin-invalid-phone');
+
+  for (const d of '2468') await key(d);
+  await pin.locator('ion-button.unlock').click();
+  await page.waitForURL(MAIN, { timeout: 10000 });
+  assert.equal(await page.evaluate(() => localStorage.getItem('pinShow')), 'show');
+});

@@ -101,13 +101,10 @@ test('desktop: back above the logo, and the pages at desktop size', async () => 
   await page.waitForURL(/\/setup\/zepa$/);
 });
 
-// The start-up's root navigation after its splash runs the entry guard again on an address without
-// the parameters, which forgets them before the setup ends.
+// The start-up's root navigation after its splash runs the entry guard again on an address
+// without the parameters; the kept values must survive it.
 test(
   'an entry address with provider and parent reaches the provider page with both, in order',
-  {
-    todo: 'kept parameters are lost by the root navigation after the splash',
-  },
   async () => {
     const page = await openWelcome(PHONE, '/patient/?provider=north-clinic&parent=region-north');
     await page.getByRole('button', { name: 'Activate ZEPA' }).click();

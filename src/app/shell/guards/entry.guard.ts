@@ -17,7 +17,8 @@ export class EntryGuard extends AreaGuard {
   protected override beforeRedirect(decision: GuardDecision): void {
     if (!decision.allow && decision.redirect === 'setup') {
       const { parent, provider } = entryParams(this.document.location?.search ?? '');
-      this.queryParamService.storeParams(parent, provider);
+      // a later entry without them (the splash hand-over) must not drop the kept values
+      if (parent || provider) this.queryParamService.storeParams(parent, provider);
     }
   }
 }

@@ -106,12 +106,13 @@ describe('route guards', () => {
   it.each([
     ['?parent=A&provider=B', { parent: 'A', provider: 'B' }],
     ['?provider=caf%C3%A9%20x', { parent: null, provider: 'café x' }],
-    ['?other=1', { parent: null, provider: null }],
-    ['', { parent: null, provider: null }],
+    // an address without them (the splash hand-over) keeps what an earlier entry kept
+    ['?other=1', { parent: 'kept', provider: 'kept' }],
+    ['', { parent: 'kept', provider: 'kept' }],
   ])('a new user opening %j keeps parent and provider for the setup', (search, params) => {
     window.history.replaceState(null, '', '/patient/' + search);
     const query = TestBed.inject(QueryParamService);
-    query.storeParams('stale', 'stale');
+    query.storeParams('kept', 'kept');
     expect(run(() => TestBed.inject(EntryGuard).canActivate())).toBe('setup');
     expect(query.retrieveParams()).toEqual(params);
     window.history.replaceState(null, '', '/');

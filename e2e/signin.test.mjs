@@ -195,6 +195,14 @@ test('a wrong pairing code says so and keeps what was typed', async () => {
   await toast.waitFor({ timeout: 5000 });
   const text = await toast.evaluate((t) => t.message);
   assert.ok(!text.includes('000000'), 'no code in the message');
+  // the failure reaches the provider's error log without the code
+  let logs = [];
+  for (let i = 0; i < 20 && logs.length === 0; i++) {
+    await page.waitForTimeout(100);
+    logs = await (await fetch(h.demo.url + '/__demo/logs')).json();
+  }
+  assert.ok(logs.length > 0, 'the failure is logged');
+  assert.ok(!JSON.stringify(logs).includes('000000'), 'no code in the error log');
   assert.match(page.url(), /\/auth\/pair-code/);
   assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
   assert.deepEqual(await pair.locator('.pin-cell').allInnerTexts(), ['0', '0', '0', '0', '0', '0']);

@@ -31,7 +31,7 @@ import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { MessageParts, requestFailure } from '../signin/request-failure';
 import { SignInCompletionService, SignInLoader } from '../signin/sign-in-completion.service';
-import { SignInLogoComponent } from '../signin/sign-in-logo.component';
+import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import { demoErrorText, demoListErrorText } from './demo-error-text';
 
 /** The provider's demo accounts: a tap signs in as that patient. */
@@ -49,7 +49,7 @@ import { demoErrorText, demoListErrorText } from './demo-error-text';
     IonLabel,
     TranslatePipe,
     ImageGeneratorPipe,
-    SignInLogoComponent,
+    BrandLogoLargeComponent,
   ],
   templateUrl: './demo.page.html',
   styleUrl: './demo.page.scss',

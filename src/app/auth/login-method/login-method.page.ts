@@ -36,7 +36,7 @@ import { AppBrandService } from '@app/shell/services/app-brand.service';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { VersionLineComponent } from '../widgets/version-line.component';
 import { requestFailure } from '../signin/request-failure';
-import { SignInLogoComponent } from '../signin/sign-in-logo.component';
+import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import { loginMethodErrorText, loginMethodTarget } from './login-method-route';
 
 /** A display text of the method list: only coding.code and text are read. */
@@ -59,7 +59,7 @@ export interface LoginMethodText {
     IonLabel,
     TranslatePipe,
     LoginMethodPipe,
-    SignInLogoComponent,
+    BrandLogoLargeComponent,
     VersionLineComponent,
   ],
   templateUrl: './login-method.page.html',

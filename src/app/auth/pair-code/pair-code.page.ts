@@ -30,7 +30,7 @@ import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { requestFailure } from '../signin/request-failure';
 import { SignInCompletionService, SignInLoader } from '../signin/sign-in-completion.service';
-import { SignInLogoComponent } from '../signin/sign-in-logo.component';
+import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import { pairCodeErrorText } from './pair-code-error-text';
 import {
   PAIR_CODE_SIZE,
@@ -57,7 +57,7 @@ export const PAIR_TOKEN_DELAY_MS = 1000;
     TranslatePipe,
     PinComponent,
     PinKeyboardComponent,
-    SignInLogoComponent,
+    BrandLogoLargeComponent,
   ],
   templateUrl: './pair-code.page.html',
   styleUrl: './pair-code.page.scss',

@@ -180,7 +180,7 @@ export default async function authRoutes(app, ctx) {
       const u = accounts().users[g];
       return u.pairingCode === code && (personal === null || u.personalNumber === personal);
     });
-    if (!guid) return fail(reply, 400, 'VerifyPairingCodeFailedError');
+    if (!guid) return fail(reply, 404, 'VerifyPairingCodeFailedError');
     const pairToken = 'demo-pair-' + randomUUID();
     accounts().pairTokens[pairToken] = guid;
     return ok({ token: pairToken, sessionKey: null, refreshToken: null, acessToken: null });

@@ -48,8 +48,8 @@ test('pairing codes, with and without a personal number, for patient and practit
     ['19850312-2387.385214', 200, 'Patient', DEMO_PATIENT_GUID],
     ['615083', 200, 'Practitioner', DEMO_PRACTITIONER_GUID],
     ['197206044575.615083', 200, 'Practitioner', DEMO_PRACTITIONER_GUID],
-    ['19850312-2387.615083', 400],
-    ['000000', 400],
+    ['19850312-2387.615083', 404],
+    ['000000', 404],
   ];
   for (const [value, status, role, guid] of cases) {
     const check = await call(`authentication/pairingcode/${value}/verification`);

@@ -411,11 +411,15 @@ describe('TabsPage', () => {
       expect(ion.toasts).toEqual([]);
     });
 
-    it('a tab change after the first opens the tab at its first page', () => {
+    it('a change to a tab of the bar, after the first report, opens the tab at its first page', () => {
       const page = open();
       page.onTabChange({ tab: 'activity' });
       expect(nav.roots).toEqual([]);
       page.onTabChange({ tab: 'calendar' });
+      expect(nav.roots).toEqual(['/m/t/calendar']);
+      // the return to a meeting and the header's profile button keep their address
+      page.onTabChange({ tab: 'call' });
+      page.onTabChange({ tab: 'profile' });
       expect(nav.roots).toEqual(['/m/t/calendar']);
     });
 

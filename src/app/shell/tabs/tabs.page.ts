@@ -232,14 +232,19 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
 
   // ---- navigation ----
 
+  /**
+   * A change to a tab of the bar opens that tab at its first page. The first report (the tab the
+   * page opened with) and moves into a group without a tab button (a meeting, the profile) keep
+   * their address.
+   */
   onTabChange(event: { tab?: string } | null): void {
     const tab = event?.tab;
     if (!tab) return;
-    // the first report is the tab the page opened with: its address (a deep link) stays
     if (this.openedTab === null) {
       this.openedTab = tab;
       return;
     }
+    if (!tabBarItems(this.tabItems()).some((item) => item.tabRoute === tab)) return;
     void this.nav.navigateRoot(buildRoutePath(AppRoutes.MAIN.TABS) + '/' + tab);
   }
 

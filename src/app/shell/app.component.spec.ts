@@ -26,6 +26,7 @@ import { CommonStartService } from '@app/foundation/services/common-start.servic
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
+import { PinCodeService } from '@app/profile/pin-code.service';
 import { TwilioService } from '@app/video-call/twilio.service';
 import { AppComponent, SPLASH_MS } from './app.component';
 import { HubConnectionFactory } from './realtime/hub-connection-factory';
@@ -60,6 +61,8 @@ interface Setup {
   languages?: string[];
   versions?: () => Observable<unknown>;
   path?: string;
+  /** What the PIN record answers; the real record when not given. */
+  pinSet?: boolean;
 }
 
 describe('AppComponent start-up', () => {
@@ -117,6 +120,9 @@ describe('AppComponent start-up', () => {
         { provide: HubConnectionFactory, useValue: hubs },
         { provide: NavController, useValue: nav },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
+        ...(setup.pinSet === undefined
+          ? []
+          : [{ provide: PinCodeService, useValue: { isPinSet: () => setup.pinSet } }]),
       ],
     });
     TestBed.overrideComponent(AppComponent, {
@@ -329,23 +335,31 @@ describe('AppComponent start-up', () => {
   });
 
   describe('pause and resume', () => {
-    const cases: { name: string; pin: boolean; token: boolean; seconds: number; locks: boolean }[] =
-      [
-        { name: '301 s with PIN and token', pin: true, token: true, seconds: 301, locks: true },
-        { name: '300.9 s', pin: true, token: true, seconds: 300.9, locks: false },
-        { name: 'no token', pin: true, token: false, seconds: 1000, locks: false },
-        { name: 'no PIN', pin: false, token: true, seconds: 1000, locks: false },
-      ];
+    // `pin` is what the PIN record answers; with `record` the real record reads that stored text
+    const cases: {
+      name: string;
+      pin?: boolean;
+      record?: string;
+      token: boolean;
+      seconds: number;
+      locks: boolean;
+    }[] = [
+      { name: '301 s with PIN and token', pin: true, token: true, seconds: 301, locks: true },
+      { name: '300.9 s', pin: true, token: true, seconds: 300.9, locks: false },
+      { name: 'no token', pin: true, token: false, seconds: 1000, locks: false },
+      { name: 'no PIN', pin: false, token: true, seconds: 1000, locks: false },
+      { name: 'a legacy digits record', record: '1234', token: true, seconds: 301, locks: true },
+    ];
     for (const c of cases) {
       it(c.name + (c.locks ? ' opens the PIN page' : ' stays'), async () => {
-        if (c.pin) AppStorage.save(AppStorage.keys.PIN_CODE, 'pbkdf2-sha256$1$a$b');
+        if (c.record) AppStorage.save(AppStorage.keys.PIN_CODE, c.record);
         if (c.token) AppStorage.save(AppStorage.keys.TOKEN, 'tok');
-        await start();
+        await start({ pinSet: c.pin });
         await vi.advanceTimersByTimeAsync(SPLASH_MS);
         nav.navigateRoot.mockClear();
         AppStorage.save(AppStorage.keys.PIN_SHOW, 'true');
         lifecycle.pause$.next();
-        expect(AppStorage.get(AppStorage.keys.PIN_SHOW)).toBe(c.pin ? null : 'true');
+        expect(AppStorage.get(AppStorage.keys.PIN_SHOW)).toBe(c.pin === false ? 'true' : null);
         vi.setSystemTime(Date.now() + c.seconds * 1000);
         lifecycle.resume$.next();
         expect(nav.navigateRoot.mock.calls).toEqual(c.locks ? [['login-pin']] : []);

@@ -25,6 +25,7 @@ import { IonControllerService } from '@app/foundation/services/ion-controller.se
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
 import { VersionUtil } from '@app/foundation/utils/version-util';
+import { PinCodeService } from '@app/profile/pin-code.service';
 import { TwilioService } from '@app/video-call/twilio.service';
 import { UpdatePage } from './pages/update/update.page';
 import { RealtimeService } from './realtime/realtime.service';
@@ -89,6 +90,7 @@ export class AppComponent {
   private readonly realtimeService = inject(RealtimeService);
   private readonly networkService = inject(NetworkService);
   private readonly twilioService = inject(TwilioService);
+  private readonly pinCodeService = inject(PinCodeService);
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
   private readonly deviceLanguageAdapter = inject(DeviceLanguageAdapter);
@@ -281,13 +283,13 @@ export class AppComponent {
   private listenToPlatform(): void {
     this.lifecycle.pause$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.pausedTime = Date.now();
-      if (AppStorage.get(AppStorage.keys.PIN_CODE)) AppStorage.clean(AppStorage.keys.PIN_SHOW);
+      if (this.pinCodeService.isPinSet()) AppStorage.clean(AppStorage.keys.PIN_SHOW);
     });
     this.lifecycle.resume$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       const due = AppComponent.pinLockDue(
         this.pausedTime,
         Date.now(),
-        !!AppStorage.get(AppStorage.keys.PIN_CODE),
+        this.pinCodeService.isPinSet(),
         !!AppStorage.get(AppStorage.keys.TOKEN),
       );
       if (due) {

@@ -128,6 +128,7 @@ describe('AppComponent start-up', () => {
     TestBed.overrideComponent(AppComponent, {
       set: { providers: [{ provide: TwilioService, useValue: twilio }] },
     });
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     const app = fixture.componentInstance;
     await vi.advanceTimersByTimeAsync(0);
@@ -313,6 +314,9 @@ describe('AppComponent start-up', () => {
       expect(getAppVersions).toHaveBeenCalledTimes(1);
       expect(app.showUpdate()).toBe(true);
       await vi.advanceTimersByTimeAsync(SPLASH_MS);
+      fixture.detectChanges();
+      // the page is loaded when it is first needed
+      await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('app-zepa-update')).not.toBeNull();
       expect(fixture.nativeElement.querySelector('ion-router-outlet')).toBeNull();

@@ -56,7 +56,9 @@ export interface VersionDecision {
           <p class="app-version">{{ 'LBL_VERSION' | translate }} {{ appVersion }}</p>
         </div>
       } @else if (showUpdate()) {
-        <app-zepa-update [updateRequired]="updateRequired()" (hidePage)="willHidePage()" />
+        @defer (on immediate) {
+          <app-zepa-update [updateRequired]="updateRequired()" (hidePage)="willHidePage()" />
+        }
       } @else {
         <ion-router-outlet></ion-router-outlet>
       }

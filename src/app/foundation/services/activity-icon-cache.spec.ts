@@ -1,35 +1,24 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '@app/foundation/config/environment';
+import { configureApiTestBed } from '@app/foundation/api/testing/api-test-bed';
 import { ActivityIconCache } from './activity-icon-cache';
-import { IonControllerService } from './ion-controller.service';
-import { FakeIonControllerService } from './testing/fake-ion-controller.service';
 
 describe('ActivityIconCache', () => {
   let cache: ActivityIconCache;
   let http: HttpTestingController;
-  const apiUrl = environment.API_URL;
+  let restore: () => void;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IonControllerService, useValue: new FakeIonControllerService() },
-      ],
-    });
-    environment.API_URL = 'https://provider.test/api/api/';
+    ({ http, restore } = configureApiTestBed());
     let n = 0;
     (URL as any).createObjectURL = vi.fn(() => 'blob:icon-' + ++n);
     cache = TestBed.inject(ActivityIconCache);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
     http.verify();
-    environment.API_URL = apiUrl;
+    restore();
   });
 
   it('is one map for the run whose entries are never replaced', () => {

@@ -1,15 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { MissingPathValueError } from '@app/foundation/api/path-template';
-import { environment } from '@app/foundation/config/environment';
+import {
+  answerOne,
+  configureApiTestBed,
+  TEST_API_URL,
+} from '@app/foundation/api/testing/api-test-bed';
 import { Observation } from '@app/foundation/records';
 import { ConsentService } from './consent.service';
-import { IonControllerService } from './ion-controller.service';
-import { FakeIonControllerService } from './testing/fake-ion-controller.service';
 
-const BASE = 'https://provider.test/api/api/';
+const BASE = TEST_API_URL;
 
 const answer = () => ({
   type: 0,
@@ -29,37 +30,19 @@ const answerJson = {
 describe('ConsentService', () => {
   let service: ConsentService;
   let http: HttpTestingController;
-  const apiUrl = environment.API_URL;
+  let restore: () => void;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IonControllerService, useValue: new FakeIonControllerService() },
-      ],
-    });
-    environment.API_URL = BASE;
+    ({ http, restore } = configureApiTestBed());
     service = TestBed.inject(ConsentService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
     http.verify();
-    environment.API_URL = apiUrl;
+    restore();
   });
 
-  async function run(call: Observable<unknown>, reply: object) {
-    const result = firstValueFrom(call);
-    const req = http.expectOne(() => true);
-    const sent = {
-      method: req.request.method,
-      url: req.request.urlWithParams.replace(/[?&]t=\d+$/, ''),
-      body: req.request.body,
-    };
-    req.flush(reply);
-    return { sent, got: await result };
-  }
+  const run = (call: Observable<unknown>, reply: unknown) => answerOne(http, call, reply);
 
   const instance = { result: { definition: { guid: 'd1' }, values: { guid: 'o1', values: [] } } };
 

@@ -1,51 +1,33 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { MissingPathValueError } from '@app/foundation/api/path-template';
-import { environment } from '@app/foundation/config/environment';
+import {
+  answerOne,
+  configureApiTestBed,
+  TEST_API_URL,
+} from '@app/foundation/api/testing/api-test-bed';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { ConversationListItem, ConversationService } from './conversation.service';
-import { IonControllerService } from './ion-controller.service';
-import { FakeIonControllerService } from './testing/fake-ion-controller.service';
 
-const BASE = 'https://provider.test/api/api/';
+const BASE = TEST_API_URL;
 
 describe('ConversationService', () => {
   let service: ConversationService;
   let http: HttpTestingController;
-  const apiUrl = environment.API_URL;
+  let restore: () => void;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IonControllerService, useValue: new FakeIonControllerService() },
-      ],
-    });
-    environment.API_URL = BASE;
+    ({ http, restore } = configureApiTestBed());
     service = TestBed.inject(ConversationService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
     http.verify();
-    environment.API_URL = apiUrl;
+    restore();
   });
 
-  /** Subscribes, answers the one request and gives the request and what the caller got. */
-  async function run(call: Observable<unknown>, reply: unknown) {
-    const result = firstValueFrom(call);
-    const req = http.expectOne(() => true);
-    const sent = {
-      method: req.request.method,
-      url: req.request.urlWithParams.replace(/[?&]t=\d+$/, ''),
-      body: req.request.body,
-    };
-    req.flush(reply as object);
-    return { sent, got: await result };
-  }
+  const run = (call: Observable<unknown>, reply: unknown) => answerOne(http, call, reply);
 
   const cases: {
     name: string;

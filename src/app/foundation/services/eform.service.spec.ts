@@ -1,14 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { MissingPathValueError } from '@app/foundation/api/path-template';
-import { environment } from '@app/foundation/config/environment';
+import {
+  answerOne,
+  configureApiTestBed,
+  TEST_API_URL,
+} from '@app/foundation/api/testing/api-test-bed';
 import { EformService } from './eform.service';
-import { IonControllerService } from './ion-controller.service';
-import { FakeIonControllerService } from './testing/fake-ion-controller.service';
 
-const BASE = 'https://provider.test/api/api/';
+const BASE = TEST_API_URL;
 
 /** A string answer as the renderer hands it over: an item code with an empty system. */
 const answer = () => ({
@@ -25,37 +26,19 @@ const answerJson = {
 describe('EformService', () => {
   let service: EformService;
   let http: HttpTestingController;
-  const apiUrl = environment.API_URL;
+  let restore: () => void;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: IonControllerService, useValue: new FakeIonControllerService() },
-      ],
-    });
-    environment.API_URL = BASE;
+    ({ http, restore } = configureApiTestBed());
     service = TestBed.inject(EformService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
     http.verify();
-    environment.API_URL = apiUrl;
+    restore();
   });
 
-  async function run(call: Observable<unknown>, reply: object) {
-    const result = firstValueFrom(call);
-    const req = http.expectOne(() => true);
-    const sent = {
-      method: req.request.method,
-      url: req.request.urlWithParams,
-      body: req.request.body,
-    };
-    req.flush(reply);
-    return { sent, got: await result };
-  }
+  const run = (call: Observable<unknown>, reply: unknown) => answerOne(http, call, reply);
 
   const instance = { result: { definition: { guid: 'd1', text: 'Sleep diary' }, state: null } };
 
@@ -197,8 +180,8 @@ describe('EformService', () => {
   it.each(cases)('$name', async (c) => {
     const { sent, got } = await run(c.call(service), c.reply);
     expect(sent.method).toBe(c.method);
-    expect(sent.url).toMatch(/[?&]t=\d+$/);
-    expect(sent.url.replace(/[?&]t=\d+$/, '')).toBe(BASE + c.url);
+    expect(sent.stamped).toBe(true);
+    expect(sent.url).toBe(BASE + c.url);
     if ('body' in c) expect(sent.body).toEqual(c.body);
     c.got(got, c.reply);
   });

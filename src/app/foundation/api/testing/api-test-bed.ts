@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom, Observable } from 'rxjs';
 import { environment } from '@app/foundation/config/environment';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
@@ -39,4 +40,26 @@ export function configureApiTestBed(extra: (Provider | EnvironmentProviders)[] =
 /** The URL without its time stamp `t` (the last parameter). */
 export function withoutStamp(url: string): string {
   return url.replace(/[?&]t=\d+$/, '');
+}
+
+/**
+ * Subscribes to a call, answers the one request it sends with the reply, and gives what was sent
+ * (the URL without its time stamp; `stamped` tells whether it had one) and what the caller got.
+ */
+export async function answerOne(
+  http: HttpTestingController,
+  call: Observable<unknown>,
+  reply: unknown,
+) {
+  const result = firstValueFrom(call);
+  const req = http.expectOne(() => true);
+  const url = withoutStamp(req.request.urlWithParams);
+  const sent = {
+    method: req.request.method,
+    url,
+    stamped: url !== req.request.urlWithParams,
+    body: req.request.body,
+  };
+  req.flush(reply as object);
+  return { sent, got: await result };
 }

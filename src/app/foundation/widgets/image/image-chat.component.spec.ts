@@ -1,13 +1,10 @@
 import { HttpHeaders, provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppLogger } from '../../logger/app-logger';
+import { imageRequests, NOT_FOUND } from './testing/image-requests';
 import { ImageChatComponent } from './image-chat.component';
 
 const HEADER = { headers: new HttpHeaders(), responseType: 'blob' as const };
@@ -88,19 +85,7 @@ describe('ImageChatComponent', () => {
       ['loading', 'error', 'no-image'].find((c) => box.querySelector('.image-box .' + c)) ?? ''
     );
   };
-  let taken: TestRequest[] = [];
-  /** Requests in flight (match takes them out of the controller, so they are kept here). */
-  const open = () => {
-    taken = [...taken, ...http.match(() => true)].filter((r) => !r.cancelled);
-    return taken;
-  };
-  /** Answers the oldest request in flight. */
-  const respond = (body: Blob, opts?: { status: number; statusText: string }) => {
-    const request = open()[0];
-    taken = taken.slice(1);
-    request.flush(body, opts);
-  };
-  const NOT_FOUND = { status: 404, statusText: 'Not Found' };
+  const { open, respond, reset } = imageRequests(() => http);
   /** Lets the file reader finish and the view repaint. */
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
@@ -122,7 +107,7 @@ describe('ImageChatComponent', () => {
       providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslateService()],
     });
     http = TestBed.inject(HttpTestingController);
-    taken = [];
+    reset();
   };
 
   beforeEach(() => {

@@ -1,10 +1,7 @@
 import { HttpHeaders, provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { imageRequests, NOT_FOUND } from './testing/image-requests';
 import { IMAGE_REQUEST_TIMEOUT_MS, ImageDataService } from './image-data.service';
 
 describe('ImageDataService', () => {
@@ -22,7 +19,7 @@ describe('ImageDataService', () => {
     });
     service = TestBed.inject(ImageDataService);
     http = TestBed.inject(HttpTestingController);
-    taken = [];
+    reset();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -36,19 +33,7 @@ describe('ImageDataService', () => {
     });
     return seen;
   };
-  let taken: TestRequest[] = [];
-  /** Requests in flight (match takes them out of the controller, so they are kept here). */
-  const open = () => {
-    taken = [...taken, ...http.match(() => true)].filter((r) => !r.cancelled);
-    return taken;
-  };
-  /** Answers the oldest request in flight. */
-  const respond = (body: Blob, opts?: { status: number; statusText: string }) => {
-    const request = open()[0];
-    taken = taken.slice(1);
-    request.flush(body, opts);
-  };
-  const NOT_FOUND = { status: 404, statusText: 'Not Found' };
+  const { open, respond, reset } = imageRequests(() => http);
 
   it('runs one GET at a time in the order asked; a failure ends only its own request', () => {
     const a = ask('https://p/api/api/a');

@@ -1,6 +1,10 @@
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
+import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
+import { HeaderProfileComponent } from '@app/shell/widgets/header-profile.component';
+import { MinimizedVideoCallComponent } from '@app/shell/widgets/minimized-video-call.component';
 import { TwilioService } from '@app/video-call/twilio.service';
 import { PinKeyboardComponent } from '../widgets/pin-keyboard/pin-keyboard.component';
 import { PinComponent } from '../widgets/pin/pin.component';
@@ -18,11 +22,15 @@ const SHARED = [
   ...SHARED_PIPES,
   PinComponent,
   PinKeyboardComponent,
+  BrandLogoComponent,
+  BrandLogoLargeComponent,
+  HeaderProfileComponent,
+  MinimizedVideoCallComponent,
 ];
 
 /**
  * Common directives, the screen framework's components, forms, translation, the app's pipes and
- * the PIN widgets for the feature modules. Each module that imports it gets its own video-room
+ * the shared widgets (PIN entry, brand logos, header button, call banner) for the feature modules. Each module that imports it gets its own video-room
  * manager; what the managers share lives in storage.
  */
 @NgModule({

@@ -284,6 +284,19 @@ describe('ImageChatComponent', () => {
       expect(host.fullViews).toEqual([true, false]);
     });
 
+    it('opens with Enter on the image and closes with Escape on desktop', async () => {
+      await loadOne('desktop');
+      const key = async (target: Element, name: string) => {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+        await settle();
+      };
+      await key(el.querySelector('img.image')!, 'Enter');
+      expect(fullView()?.classList).toContain('desktop');
+      await key(fullView()!, 'Escape');
+      expect(fullView()).toBeNull();
+      expect(host.fullViews).toEqual([true, false]);
+    });
+
     it('does not open when the image is not clickable', async () => {
       await loadOne('desktop', false);
       await tap(el.querySelector('img.image')!);

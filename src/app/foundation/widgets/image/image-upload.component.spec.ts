@@ -50,6 +50,18 @@ describe('ImageUploadComponent', () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the chooser with Enter or Space on its area', () => {
+    const click = vi.spyOn(input, 'click').mockImplementation(() => undefined);
+    const area = fixture.nativeElement.querySelector('.upload-area') as HTMLElement;
+    const space = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    area.dispatchEvent(space);
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(click).toHaveBeenCalledTimes(2);
+    // no page scroll on Space
+    expect(space.defaultPrevented).toBe(true);
+  });
+
   it.each([
     ['image/png', 25_000_000, true, null],
     ['image/jpeg', 1_000, true, null],

@@ -135,9 +135,12 @@ describe('PinComponent', () => {
     expect(host.filled).toEqual(['1234']);
   });
 
-  it('reports a tap on the cells', () => {
+  it('reports a tap on the cells, and Enter on the focused row', () => {
     (el.querySelector('.pin-cell') as HTMLElement).click();
-    expect(host.cellTaps).toBe(1);
+    const row = el.querySelector('.pin-row') as HTMLElement;
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: '5', bubbles: true }));
+    expect(host.cellTaps).toBe(2);
   });
 });
 

@@ -149,12 +149,17 @@ describe('ImageChatComponent', () => {
     await start();
     host.urls.set([null]);
     await settle();
+    // the answer for the earlier address arrives after the address was taken away
     while (open().length) respond(PNG);
+    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(boxes().map(shown)).toEqual(['loading']);
     host.header.set(null);
     host.urls.set(['https://p/api/api/img/9']);
     await settle();
     expect(open().filter((r) => r.request.url.endsWith('/9'))).toEqual([]);
     expect(boxes().map(shown)).toEqual(['loading']);
+    expect(host.loaded).toBe(0);
   });
 
   it('shows the error content when an answer holds no image data', async () => {

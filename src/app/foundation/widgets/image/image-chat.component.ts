@@ -202,10 +202,11 @@ export class ImageChatComponent implements OnChanges, OnDestroy {
   private load(): void {
     this.showLoading.set(true);
     this.showError.set(false);
+    // an answer for earlier inputs must not show, also when the new ones fetch nothing
+    this.dropRequest();
     const url = this.apiUrl();
     const header = this.header();
     if (!url || !header) return;
-    this.dropRequest();
     this.request = this.imageDataService
       .invoke(url, 'Get', undefined, header)
       .pipe(switchMap((data) => readDataUrl(data)))

@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { CommonStartService } from '@app/foundation/services/common-start.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { SystemBrowserPort } from '../ports/system-browser.port';
+import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
+import { FakeSystemBrowserAdapter } from '@app/foundation/adapters/testing/fake-startup-adapters';
 import { instancePageAddress } from './setup-success.page';
 import { nextTermsFetch, TermsPage } from './terms.page';
 
@@ -43,16 +44,16 @@ describe('terms of use', () => {
   function open(files: Record<string, Answer>, language: string | null) {
     if (language) AppStorage.save(AppStorage.keys.LANGUAGE_KEY_TEMP, language);
     const service = new FakeCommonStart(files);
-    const opened: string[] = [];
+    const browser = new FakeSystemBrowserAdapter();
     TestBed.configureTestingModule({
       providers: [
         { provide: CommonStartService, useValue: service },
         { provide: ModalController, useValue: { dismiss: async () => true } },
-        { provide: SystemBrowserPort, useValue: { open: (u: string) => opened.push(u) } },
+        { provide: SystemBrowserAdapter, useValue: browser },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new TermsPage());
-    return { page, service, opened };
+    return { page, service, opened: browser.opened };
   }
 
   it.each([

@@ -12,12 +12,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
 import { HttpStatus } from '@app/foundation/enums/http-status';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { CommonStartService } from '@app/foundation/services/common-start.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import { SystemBrowserPort } from '../ports/system-browser.port';
 import { isSafeLink, renderTermsMarkdown } from './terms-markdown';
 
 const DEFAULT_LANGUAGE = 'en';
@@ -72,7 +72,12 @@ export function nextTermsFetch(
       <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
       <div class="terms-content" (click)="handleClick($event)">
         @if (showLoading()) {
-          <div class="centre"><ion-spinner name="bubbles"></ion-spinner></div>
+          <div class="centre">
+            <ion-spinner
+              name="bubbles"
+              [attr.aria-label]="'LBL_PLEASE_WAIT' | translate"
+            ></ion-spinner>
+          </div>
         } @else if (terms()) {
           <div class="terms" [innerHTML]="terms()"></div>
           <ion-button expand="block" (click)="dismissTerms()">
@@ -112,7 +117,7 @@ export function nextTermsFetch(
 export class TermsPage extends SubscriptionManager {
   private readonly modalController = inject(ModalController);
   private readonly commonStartService = inject(CommonStartService);
-  private readonly systemBrowser = inject(SystemBrowserPort);
+  private readonly systemBrowser = inject(SystemBrowserAdapter);
 
   readonly languageKey: string =
     AppStorage.get(AppStorage.keys.LANGUAGE_KEY_TEMP) ?? DEFAULT_LANGUAGE;
@@ -152,7 +157,7 @@ export class TermsPage extends SubscriptionManager {
   }
 
   openLink(url: string): void {
-    this.systemBrowser.open(url);
+    this.systemBrowser.open(url).catch((e: unknown) => AppLogger.warn('Link not opened', e));
   }
 
   dismissTerms(): void {

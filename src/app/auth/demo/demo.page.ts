@@ -29,7 +29,8 @@ import { ImageGeneratorPipe } from '@app/foundation/pipes/image-generator.pipe';
 import { Patient } from '@app/foundation/records/patient';
 import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
-import { MessageParts, requestFailure } from '../signin/request-failure';
+import { pleaseWaitLoader } from '../signin/please-wait-loader';
+import { messageText, requestFailure } from '../signin/request-failure';
 import { SignInCompletionService, SignInLoader } from '../signin/sign-in-completion.service';
 import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import { demoErrorText, demoListErrorText } from './demo-error-text';
@@ -97,7 +98,7 @@ export class DemoPage implements OnInit {
       AppLogger.warn('Demo patients not loaded', e);
       await loader.dismiss();
       this.fetchFailed.set(true);
-      this.errorMessage.set(this.text(demoListErrorText(requestFailure(e))));
+      this.errorMessage.set(messageText(this.translate, demoListErrorText(requestFailure(e))));
     }
   }
 
@@ -133,20 +134,16 @@ export class DemoPage implements OnInit {
 
   validateError(error: unknown): void {
     AppLogger.warn('Demo sign-in failed', error);
-    void this.ionControllerService.presentToast(this.text(demoErrorText(requestFailure(error))));
+    void this.ionControllerService.presentToast(
+      messageText(this.translate, demoErrorText(requestFailure(error))),
+    );
   }
 
   onClickBack(): void {
     void this.navController.navigateBack(buildRoutePath(AppRoutes.AUTH.LOGIN_METHOD));
   }
 
-  private async presentLoader(): Promise<SignInLoader> {
-    return this.ionControllerService.presentLoader(
-      await firstValueFrom(this.translate.get('LBL_PLEASE_WAIT')),
-    );
-  }
-
-  private text(parts: MessageParts): string {
-    return parts.map((p) => this.translate.instant(p) as string).join('');
+  private presentLoader(): Promise<SignInLoader> {
+    return pleaseWaitLoader(this.ionControllerService, this.translate);
   }
 }

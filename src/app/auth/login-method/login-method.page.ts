@@ -35,7 +35,8 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { AppBrandService } from '@app/shell/services/app-brand.service';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { VersionLineComponent } from '../widgets/version-line.component';
-import { requestFailure } from '../signin/request-failure';
+import { pleaseWaitLoader } from '../signin/please-wait-loader';
+import { messageText, requestFailure } from '../signin/request-failure';
 import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import { loginMethodErrorText, loginMethodTarget } from './login-method-route';
 
@@ -115,9 +116,7 @@ export class LoginMethodPage implements OnInit {
   }
 
   async getLoginMethods(): Promise<void> {
-    const loader = await this.ionControllerService.presentLoader(
-      await firstValueFrom(this.translate.get('LBL_PLEASE_WAIT')),
-    );
+    const loader = await pleaseWaitLoader(this.ionControllerService, this.translate);
     this.requestFailed.set(false);
     const device =
       this.ionControllerService.getPlatform() === Platforms.HYBRID
@@ -178,7 +177,6 @@ export class LoginMethodPage implements OnInit {
 
   validateError(error: unknown): void {
     AppLogger.warn('Login methods not loaded', error);
-    const parts = loginMethodErrorText(requestFailure(error));
-    this.errorMessage.set(parts.map((p) => this.translate.instant(p) as string).join(''));
+    this.errorMessage.set(messageText(this.translate, loginMethodErrorText(requestFailure(error))));
   }
 }

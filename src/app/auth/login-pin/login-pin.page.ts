@@ -17,7 +17,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { ImageGeneratorPipe } from '@app/foundation/pipes/image-generator.pipe';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
@@ -26,6 +25,7 @@ import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { PinCodeService } from '@app/profile/pin-code.service';
+import { pleaseWaitLoader } from '../signin/please-wait-loader';
 
 export const PIN_SIZE = 4;
 /** The loader's wait after a right PIN. */
@@ -99,9 +99,7 @@ export class LoginPinPage implements OnInit {
   }
 
   async willLogin(): Promise<void> {
-    const loader = await this.ionControllerService.presentLoader(
-      await firstValueFrom(this.translate.get('LBL_PLEASE_WAIT')),
-    );
+    const loader = await pleaseWaitLoader(this.ionControllerService, this.translate);
     await TimerUtil.delay(UNLOCK_DELAY_MS);
     AppStorage.save(AppStorage.keys.PIN_SHOW, PIN_SHOWN);
     await loader.dismiss();

@@ -28,7 +28,8 @@ import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
-import { requestFailure } from '../signin/request-failure';
+import { pleaseWaitLoader } from '../signin/please-wait-loader';
+import { messageText, requestFailure } from '../signin/request-failure';
 import { SignInCompletionService, SignInLoader } from '../signin/sign-in-completion.service';
 import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import { pairCodeErrorText } from './pair-code-error-text';
@@ -196,10 +197,9 @@ export class PairCodePage implements OnInit {
     // only the status and the server's code: the request's address carries the typed values
     const failure = requestFailure(error);
     AppLogger.warn('Pairing-code sign-in failed', failure);
-    const text = pairCodeErrorText(failure)
-      .map((p) => this.translate.instant(p) as string)
-      .join('');
-    void this.ionControllerService.presentToast(text);
+    void this.ionControllerService.presentToast(
+      messageText(this.translate, pairCodeErrorText(failure)),
+    );
   }
 
   onClickBack(): void {
@@ -223,9 +223,7 @@ export class PairCodePage implements OnInit {
     this.pairCodeValue.set(entry.pairCodeValue);
   }
 
-  private async presentLoader(): Promise<SignInLoader> {
-    return this.ionControllerService.presentLoader(
-      await firstValueFrom(this.translate.get('LBL_PLEASE_WAIT')),
-    );
+  private presentLoader(): Promise<SignInLoader> {
+    return pleaseWaitLoader(this.ionControllerService, this.translate);
   }
 }

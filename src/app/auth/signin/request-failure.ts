@@ -1,3 +1,5 @@
+import { TranslateService } from '@ngx-translate/core';
+
 /** The HTTP status and the server's error code of a failed request (0 and null when absent). */
 export interface RequestFailure {
   status: number;
@@ -16,3 +18,8 @@ export function requestFailure(error: unknown): RequestFailure {
  * a fixed text that is shown as it is.
  */
 export type MessageParts = readonly string[];
+
+/** The shown text of a message: each part translated, then joined with nothing between them. */
+export function messageText(translate: TranslateService, parts: MessageParts): string {
+  return parts.map((p) => translate.instant(p) as string).join('');
+}

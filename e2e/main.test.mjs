@@ -106,7 +106,8 @@ test('phone: tab bar without the profile, badge from the platform that follows a
   await until(() => h.demo.ctx.hub.subscriptions().some((s) => s.includes(DEMO_PATIENT_GUID)));
   assert.equal(careTeamWrites(), 1);
   await until(async () => (await badge.textContent()).trim() === '3');
-  await page.locator('app-header-profile').getByText('Maja E.').waitFor();
+  // the button's name is what it shows: the label and who is signed in
+  await page.getByRole('button', { name: 'Min profil Maja E.', exact: true }).waitFor();
   await screenshot(page, 'main-phone');
 });
 

@@ -13,12 +13,7 @@ import { registerZepaIcons, zepaGlyph } from './zepa-icons';
   selector: 'app-header-profile',
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
-    <ion-button
-      fill="clear"
-      class="header-profile"
-      [attr.aria-label]="'TAB_MY_PROFILE' | translate"
-      (click)="onProfileClick()"
-    >
+    <ion-button fill="clear" class="header-profile" (click)="onProfileClick()">
       <span class="stack">
         <ion-icon class="zepa-profile" [name]="icon" aria-hidden="true"></ion-icon>
         <span class="label">{{ 'TAB_MY_PROFILE' | translate }}</span>

@@ -457,7 +457,7 @@ describe('ActivityService', () => {
       ['favorite-list', 'favoriteActivities'],
       ['future-list', 'futureActivities'],
       ['search-list', 'searchedActivities'],
-      ['calendar-backlog-list', null],
+      ['calendar-backlog-list', 'calendarBacklogActivities'],
       ['pracitioner-activity-list', 'activities'],
       [undefined, 'activities'],
     ];
@@ -468,6 +468,7 @@ describe('ActivityService', () => {
       'favoriteActivities',
       'futureActivities',
       'searchedActivities',
+      'calendarBacklogActivities',
     ] as const;
 
     it.each(kinds)('a change for "%s" marks only %s and reaches the server', async (kind, list) => {

@@ -88,7 +88,8 @@ type HeldList =
   | 'backlogActivities'
   | 'calendarActivities'
   | 'futureActivities'
-  | 'searchedActivities';
+  | 'searchedActivities'
+  | 'calendarBacklogActivities';
 
 const LIST_OF_TYPE: Readonly<Record<string, HeldList | null>> = {
   [ActivityListType.ACTIVITY_LIST]: 'activities',
@@ -97,7 +98,7 @@ const LIST_OF_TYPE: Readonly<Record<string, HeldList | null>> = {
   [ActivityListType.FAVORITE_LIST]: 'favoriteActivities',
   [ActivityListType.FUTURE_LIST]: 'futureActivities',
   [ActivityListType.SEARCH_LIST]: 'searchedActivities',
-  [ActivityListType.CALENDAR_BACKLOG_LIST]: null,
+  [ActivityListType.CALENDAR_BACKLOG_LIST]: 'calendarBacklogActivities',
 };
 
 /** Server errors that `validateError` turns into a notice. */
@@ -164,6 +165,7 @@ export class ActivityService extends SubscriptionManager {
     calendarActivities: [],
     futureActivities: [],
     searchedActivities: [],
+    calendarBacklogActivities: [],
   };
 
   constructor() {
@@ -184,6 +186,13 @@ export class ActivityService extends SubscriptionManager {
   }
   set favoriteActivities(list: ActivityListItem[]) {
     this.write('favoriteActivities', list);
+  }
+  /** Past-due rows of the calendar; no page fills it yet, so it stays empty. */
+  get calendarBacklogActivities(): ActivityListItem[] {
+    return this.read('calendarBacklogActivities');
+  }
+  set calendarBacklogActivities(list: ActivityListItem[]) {
+    this.write('calendarBacklogActivities', list);
   }
   get backlogActivities(): ActivityListItem[] {
     return this.read('backlogActivities');

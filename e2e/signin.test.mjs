@@ -89,7 +89,13 @@ test('from empty storage through setup, provider and demo account to the main ar
   const methods = page.locator('app-login-method');
   await methods.getByText('Choose login method:').waitFor();
   const rows = await methods.locator('ion-item ion-label').allInnerTexts();
-  assert.deepEqual(rows, ['Demo', 'Pairing code', 'e-ID', 'Sign up with e-ID']);
+  assert.deepEqual(rows, [
+    'Demo',
+    'Pairing code',
+    'Personal number and pairing code',
+    'e-ID',
+    'Sign up with e-ID',
+  ]);
   assert.equal(await methods.getByText('An existing pairing code').count(), 0);
   await screenshot(page, 'signin-login-method-phone');
 
@@ -123,7 +129,7 @@ test('from empty storage through setup, provider and demo account to the main ar
 
 test('pairing code alone signs a patient in and saves the pair token for the provider', async () => {
   const page = await openLoginMethods();
-  await page.locator('app-login-method ion-item', { hasText: 'Pairing code' }).click();
+  await page.locator('app-login-method ion-item', { hasText: /^Pairing code$/ }).click();
   await page.waitForURL(/\/auth\/pair-code\?tokenEx=false$/);
   const pair = await pairCodePage(page);
   assert.equal(await pair.locator('#person-number').count(), 0);
@@ -146,17 +152,12 @@ test('pairing code alone signs a patient in and saves the pair token for the pro
 
 test('personal number and pairing code sign a practitioner in without the terms', async () => {
   const page = await phonePage(SET_UP);
-  // this provider also offers the method with the personal number
-  await page.route('**/api/api/authentication/method?*', async (route) => {
-    const answer = await (await route.fetch()).json();
-    answer.result.data.push({ code: 'TokenEx', system: 'ZEPA.LoginMethod' });
-    await route.fulfill({ json: answer });
-  });
   await page.goto('/patient/auth/instance?provider=demo-care');
   await page.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
-  const rows = page.locator('app-login-method ion-item');
-  await rows.first().waitFor();
-  await rows.nth(4).click();
+  const method = page.locator('app-login-method ion-item', {
+    hasText: 'Personal number and pairing code',
+  });
+  await method.click();
   await page.waitForURL(/\/auth\/pair-code$/);
   const pair = await pairCodePage(page);
   const number = pair.locator('#person-number');
@@ -187,7 +188,7 @@ test('personal number and pairing code sign a practitioner in without the terms'
 
 test('a wrong pairing code says so and keeps what was typed', async () => {
   const page = await openLoginMethods();
-  await page.locator('app-login-method ion-item', { hasText: 'Pairing code' }).click();
+  await page.locator('app-login-method ion-item', { hasText: /^Pairing code$/ }).click();
   const pair = await pairCodePage(page);
   await typeKeys(page, '000000');
   await pair.locator('ion-button.connect').click();

@@ -38,13 +38,13 @@ export function createAccountSeed() {
   };
   return {
     users,
-    methods: ['Demo', 'PCC', 'BankId', 'BankIdSignup'],
+    methods: ['Demo', 'PCC', 'TokenEx', 'BankId', 'BankIdSignup'],
     methodTexts: {
       Demo: 'Demo',
       PCC: 'Pairing code',
       BankId: 'e-ID',
       BankIdSignup: 'Sign up with e-ID',
-      TokenEx: 'Pairing code',
+      TokenEx: 'Personal number and pairing code',
     },
     /** access token -> {userGuid, loginMethod, sessionId} */
     sessions: {

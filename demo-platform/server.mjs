@@ -60,7 +60,9 @@ export async function startDemoPlatform({
       }
     },
   );
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => done(null, body));
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) =>
+    done(null, body),
+  );
   const ctx = {
     origin: '',
     state: null,
@@ -72,6 +74,22 @@ export async function startDemoPlatform({
       ctx.requests.length = 0;
     },
   };
+
+  // The data names the server as 127.0.0.1 and a second instance as localhost. A browser that
+  // came in by "localhost" sees the two swapped, so the main instance is always its own origin.
+  ctx.hostSwap = (req) => {
+    const host = String(req.headers.host ?? '');
+    if (!host.startsWith('localhost:')) return (text) => text;
+    const port = host.slice('localhost:'.length);
+    const a = `127.0.0.1:${port}`;
+    const b = `localhost:${port}`;
+    return (text) => text.replace(new RegExp(`${a}|${b}`, 'g'), (m) => (m === a ? b : a));
+  };
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (typeof payload !== 'string' || !type.includes('json')) return payload;
+    return ctx.hostSwap(req)(payload);
+  });
 
   // answer with a chosen fault for matching requests (see routes/control.mjs)
   app.addHook('onRequest', async (req, reply) => {

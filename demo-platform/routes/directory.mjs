@@ -50,9 +50,10 @@ export default async function directoryRoutes(app, ctx) {
   // path: instances on their own origin answer at "/api/api/provider", the others under their path.
   const instanceFor = (req, base) => {
     const host = String(req.headers.host ?? '');
+    const swap = ctx.hostSwap(req);
     return ctx.state.instances.find((i) => {
       try {
-        const u = new URL(i.staticAddress);
+        const u = new URL(swap(i.staticAddress));
         return u.host === host && u.pathname.replace(/\/$/, '') === base;
       } catch {
         return false;

@@ -99,3 +99,14 @@ test('a directory failure shows the failure block, whose link loads the instance
   await page.getByText('Try again').click();
   await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).waitFor();
 });
+
+test('opened by "localhost", the demo provider stays on that origin', async () => {
+  const page = await h.newPage({ viewport: PHONE, storage: SET_UP });
+  const local = h.demo.url.replace('127.0.0.1', 'localhost');
+  await page.goto(local + '/patient/auth/instance');
+  await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).click();
+  await page.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
+  assert.equal(new URL(page.url()).origin, local);
+  const api = await page.evaluate(() => localStorage.getItem('apiUrl'));
+  assert.equal(api, local + '/api/api/');
+});

@@ -74,3 +74,45 @@ test('requests the app makes carry the full header set', async (t) => {
   assert.equal(ids.size, sent.length, 'each request has its own transaction id');
   t.diagnostic('checked: ' + sent.map((r) => r.method + ' ' + r.url.split('?')[0]).join(', '));
 });
+
+test('the provider platform requests of the main area carry the header set and the token', async () => {
+  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
+  const { DEMO_PATIENT_GUID } = await import('../demo-platform/routes/patient.mjs');
+  const page = await h.newPage({
+    storage: {
+      token: DEMO_PATIENT_TOKEN,
+      serviceToken: 'demo-care',
+      accountName: 'Demo Care Centre',
+      patientLanguageKey: 'sv',
+      apiUrl: h.demo.url + '/api/api/',
+      hubUrl: h.demo.url + '/api',
+      initialSetup: JSON.stringify({ setup: true }),
+      'user:data': JSON.stringify({ role: 'Patient', userRef: { guid: DEMO_PATIENT_GUID } }),
+      'patient:info': JSON.stringify({ guid: DEMO_PATIENT_GUID }),
+      'provider:cache': JSON.stringify([
+        {
+          provider: 'demo-care',
+          pairing: { pairToken: null, terms: { code: 'Yes', system: null }, providerTerms: true },
+          currentUsed: true,
+          loginMethod: 'demo',
+          environment: 'demo',
+        },
+      ]),
+    },
+  });
+  await page.goto('/patient/m/t');
+  const end = Date.now() + 15000;
+  let me;
+  while (!me && Date.now() < end) {
+    const list = await (await fetch(h.demo.url + '/__demo/requests')).json();
+    me = list.find((r) => r.url.startsWith('/api/api/authentication/me'));
+    if (!me) await new Promise((r) => setTimeout(r, 200));
+  }
+  assert.ok(me, 'the main area asked for the signed-in user');
+  assert.equal(me.headers['authorization'], 'bearer ' + DEMO_PATIENT_TOKEN);
+  assert.equal(me.headers['serviceaccountauthorization'], 'bearer demo-care');
+  assert.equal(me.headers['accept-language'], 'sv');
+  assert.equal(me.headers['x-client-type'], 'VAZIPatientWebApp');
+  assert.match(me.headers['x-transaction-id'], V4);
+  assert.match(me.url, /[?&]t=\d+/);
+});

@@ -9,14 +9,11 @@ import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@a
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from '../foundation/config/ionic-providers';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { PushPermissionPort } from '../auth/ports/push-permission.port';
-import { PushTagsPort } from '../foundation/adapters/push-tags.adapter';
 import { AppStorage } from '../foundation/storage/app-storage';
 import { ProtectedStore, WebProtectedStore } from '../foundation/storage/protected-store';
 import { appRoutes } from './app.routes';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
 import { RetryInterceptor } from './interceptors/retry.interceptor';
-import { PushNotificationService } from './push/push-notification.service';
 import { AppTranslationLoader } from './translation/app-translation-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -36,7 +33,5 @@ export const appConfig: ApplicationConfig = {
     { provide: ProtectedStore, useClass: WebProtectedStore },
     provideAppInitializer(() => AppStorage.useProtectedStore(inject(ProtectedStore))),
     // the push service answers for the sign-out and the sign-in area's push needs
-    { provide: PushTagsPort, useExisting: PushNotificationService },
-    { provide: PushPermissionPort, useExisting: PushNotificationService },
   ],
 };

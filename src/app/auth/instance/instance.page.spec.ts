@@ -17,7 +17,7 @@ import { RealtimeService } from '@app/shell/realtime/realtime.service';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { ProviderTimezoneService } from '@app/shell/services/provider-timezone.service';
 import { provideSessionFakes } from '@app/shell/services/testing/fake-session-deps';
-import { PushPermissionPort, WebPushPermissionPort } from '../ports/push-permission.port';
+import { PushNotificationService } from '@app/shell/push/push-notification.service';
 import { FakeAuthNavController, FakePromptAlertController } from '../testing/fake-prompt-alert';
 import { BrowserLocation } from './browser-location';
 import { InstancePage } from './instance.page';
@@ -150,7 +150,15 @@ describe('InstancePage', () => {
         { provide: IonControllerService, useValue: ion },
         { provide: RealtimeService, useClass: FakeRealtime },
         { provide: ProviderTimezoneService, useClass: FakeTimezone },
-        { provide: PushPermissionPort, useClass: WebPushPermissionPort },
+        {
+          // a browser: no push client, the permission counts as given
+          provide: PushNotificationService,
+          useValue: {
+            initialize() {},
+            getNotifPermissionState: async () => true,
+            promptPermission() {},
+          },
+        },
         {
           provide: Router,
           useValue: {

@@ -42,7 +42,7 @@ import { AppBrandService } from '@app/shell/services/app-brand.service';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { ProviderTimezoneService } from '@app/shell/services/provider-timezone.service';
 import { QueryParamService } from '@app/shell/services/query-param.service';
-import { PushPermissionPort } from '../ports/push-permission.port';
+import { PushNotificationService } from '@app/shell/push/push-notification.service';
 import { LogoRowComponent } from '../widgets/logo-row.component';
 import { VersionLineComponent } from '../widgets/version-line.component';
 import { BrowserLocation } from './browser-location';
@@ -130,7 +130,7 @@ export class InstancePage extends SubscriptionManager implements OnInit {
   private readonly appBrandService = inject(AppBrandService);
   private readonly queryParamService = inject(QueryParamService);
   private readonly providerTimezoneService = inject(ProviderTimezoneService);
-  private readonly pushNotificationService = inject(PushPermissionPort);
+  private readonly pushNotificationService = inject(PushNotificationService);
   private readonly realtimeService = inject(RealtimeService);
   private readonly navController = inject(NavController);
   private readonly alertController = inject(AlertController);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { PushPermissionPort } from '../ports/push-permission.port';
+import { PushNotificationService } from '@app/shell/push/push-notification.service';
 import { NotificationPermissionGuard } from './notification-permission.guard';
 
 describe('NotificationPermissionGuard', () => {
@@ -10,7 +10,7 @@ describe('NotificationPermissionGuard', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: PushPermissionPort,
+          provide: PushNotificationService,
           useValue: { getNotifPermissionState: state, initialize() {}, promptPermission() {} },
         },
         { provide: Router, useValue: { navigateByUrl: async (u: string) => navigated.push(u) } },

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { PushPermissionPort } from '../ports/push-permission.port';
+import { PushNotificationService } from '@app/shell/push/push-notification.service';
 
 /**
  * Opens the push-permission page only while the permission is missing; otherwise marks the
@@ -11,7 +11,7 @@ import { PushPermissionPort } from '../ports/push-permission.port';
  */
 @Injectable({ providedIn: 'root' })
 export class NotificationPermissionGuard {
-  private readonly pushNotificationService = inject(PushPermissionPort);
+  private readonly pushNotificationService = inject(PushNotificationService);
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean> {

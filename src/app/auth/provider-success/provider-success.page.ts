@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppRoutes } from '@app/foundation/config/app-routes';
 import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
-import { PushPermissionPort } from '../ports/push-permission.port';
+import { PushNotificationService } from '@app/shell/push/push-notification.service';
 import { LogoRowComponent } from '../widgets/logo-row.component';
 
 /** Asks for the push permission at the end of the sign-in, then opens the main area. */
@@ -58,7 +58,7 @@ import { LogoRowComponent } from '../widgets/logo-row.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProviderSuccessPage {
-  private readonly pushNotificationService = inject(PushPermissionPort);
+  private readonly pushNotificationService = inject(PushNotificationService);
   private readonly navController = inject(NavController);
 
   ionViewWillEnter(): void {

@@ -2,14 +2,12 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { PushClientAdapter, PushNotification } from '@app/foundation/adapters/push-client.adapter';
-import { PushTagsPort } from '@app/foundation/adapters/push-tags.adapter';
 import { environment } from '@app/foundation/config/environment';
 import { EventTopics } from '@app/foundation/enums/event-topics';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
-import { PushPermissionPort } from '@app/auth/ports/push-permission.port';
 import { AppCacheService } from '../services/app-cache.service';
 import { EventsService } from '../services/events.service';
 import { pushAppIdFor, PushPayload, pushTargetFor } from './push-payload';
@@ -29,7 +27,7 @@ export const TAP_PAGE_WAIT_MS = 1000;
  * phone app the operations do nothing or give neutral answers.
  */
 @Injectable({ providedIn: 'root' })
-export class PushNotificationService implements PushTagsPort, PushPermissionPort {
+export class PushNotificationService {
   private readonly client = inject(PushClientAdapter);
   private readonly events = inject(EventsService);
   private readonly ionController = inject(IonControllerService);

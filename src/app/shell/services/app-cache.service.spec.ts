@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PushTagsPort } from '@app/foundation/adapters/push-tags.adapter';
+import { PushNotificationService } from '@app/shell/push/push-notification.service';
 import { ProviderCacheEntry } from '@app/foundation/records/provider-cache-entry';
 import { ActivityService } from '@app/foundation/services/activity.service';
 import { AuthService } from '@app/foundation/services/auth.service';
@@ -129,7 +129,7 @@ describe('AppCacheService', () => {
       auth = TestBed.inject(AuthService) as unknown as FakeAuthService;
       nav = TestBed.inject(NavController) as unknown as FakeNavController;
       hub = TestBed.inject(RealtimeService) as unknown as FakeRealtimeService;
-      push = TestBed.inject(PushTagsPort) as FakePushTags;
+      push = TestBed.inject(PushNotificationService) as unknown as FakePushTags;
       brand = TestBed.inject(AppBrandService) as unknown as FakeBrandService;
       activity = TestBed.inject(ActivityService) as unknown as FakeActivityService;
       TestBed.inject(IonControllerService).nursePatient$.next('patient-guid');

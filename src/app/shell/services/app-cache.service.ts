@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { PushTagsPort } from '@app/foundation/adapters/push-tags.adapter';
+import { PushNotificationService } from '../push/push-notification.service';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { Coding } from '@app/foundation/records/coding';
 import { ProviderCacheEntry } from '@app/foundation/records/provider-cache-entry';
@@ -26,7 +26,7 @@ export class AppCacheService extends SubscriptionManager {
   private readonly appBrandService = inject(AppBrandService);
   private readonly realtimeService = inject(RealtimeService);
   private readonly activityService = inject(ActivityService);
-  private readonly pushTags = inject(PushTagsPort);
+  private readonly pushTags = inject(PushNotificationService);
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);

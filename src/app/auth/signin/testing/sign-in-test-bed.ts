@@ -11,7 +11,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { PushTagsPort } from '@app/foundation/adapters/push-tags.adapter';
+import { PushNotificationService } from '@app/shell/push/push-notification.service';
 import { environment } from '@app/foundation/config/environment';
 import { ProviderCacheEntry } from '@app/foundation/records/provider-cache-entry';
 import { ActivityService } from '@app/foundation/services/activity.service';
@@ -86,7 +86,7 @@ export function configureSignInTestBed(extra: Provider[] = []) {
       { provide: AppBrandService, useValue: brand },
       { provide: AlertController, useValue: alerts },
       { provide: RealtimeService, useClass: FakeRealtimeService },
-      { provide: PushTagsPort, useFactory: () => new FakePushTags() },
+      { provide: PushNotificationService, useFactory: () => new FakePushTags() },
       { provide: ActivityService, useClass: FakeActivityService },
       ...extra,
     ],

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { PushTagsPort } from '@app/foundation/adapters/push-tags.adapter';
+import { PushNotificationService } from '../../push/push-notification.service';
 import { ActivityService } from '@app/foundation/services/activity.service';
 import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
@@ -95,7 +95,7 @@ export class FakeRealtimeService {
   }
 }
 
-export class FakePushTags extends PushTagsPort {
+export class FakePushTags {
   removed = 0;
   stopped = 0;
   removeUserTag(): void {
@@ -128,7 +128,7 @@ export function provideSessionFakes(): Provider[] {
     { provide: NavController, useClass: FakeNavController },
     { provide: AuthService, useClass: FakeAuthService },
     { provide: RealtimeService, useClass: FakeRealtimeService },
-    { provide: PushTagsPort, useFactory: () => new FakePushTags() },
+    { provide: PushNotificationService, useFactory: () => new FakePushTags() },
     { provide: ActivityService, useClass: FakeActivityService },
     { provide: IonControllerService, useClass: FakeIonControllerService },
     { provide: AppBrandService, useClass: FakeBrandService },

@@ -58,6 +58,19 @@ const C = AppRoutes.CALENDAR;
 const P = AppRoutes.PROFILE;
 const CH = AppRoutes.CHAT;
 
+/** The detail pages that the activity and the calendar group both hold, under their own values. */
+const detailPages = (g: typeof A | typeof C): Route[] => [
+  page(g.INFO, PAGES.activityInfo),
+  page(g.INFO_ID, PAGES.activityInfo),
+  page(g.EFORM, PAGES.eform),
+  page(g.EFORM_ID, PAGES.eform),
+  page(g.CONSENT, PAGES.consent),
+  page(g.CONSENT_ID, PAGES.consent),
+  page(g.LIST_PATIENT, PAGES.patientList),
+  page(g.CHAT_CONTENT, PAGES.chatContent),
+  page(g.ZEPA_FRAME, PAGES.frame),
+];
+
 /** The main area: every page opens inside the tabs shell at /m/t. */
 export const MAIN_ROUTES: Routes = [
   redirect(AppRoutes.MAIN.TABS),
@@ -66,28 +79,8 @@ export const MAIN_ROUTES: Routes = [
     component: TabsPage,
     children: [
       redirect(A.BASE),
-      group(A.BASE, MODULES.activity, [
-        page(A.INFO, PAGES.activityInfo),
-        page(A.INFO_ID, PAGES.activityInfo),
-        page(A.EFORM, PAGES.eform),
-        page(A.EFORM_ID, PAGES.eform),
-        page(A.CONSENT, PAGES.consent),
-        page(A.CONSENT_ID, PAGES.consent),
-        page(A.LIST_PATIENT, PAGES.patientList),
-        page(A.CHAT_CONTENT, PAGES.chatContent),
-        page(A.ZEPA_FRAME, PAGES.frame),
-      ]),
-      group(C.BASE, MODULES.calendar, [
-        page(C.INFO, PAGES.activityInfo),
-        page(C.INFO_ID, PAGES.activityInfo),
-        page(C.EFORM, PAGES.eform),
-        page(C.EFORM_ID, PAGES.eform),
-        page(C.CONSENT, PAGES.consent),
-        page(C.CONSENT_ID, PAGES.consent),
-        page(C.LIST_PATIENT, PAGES.patientList),
-        page(C.CHAT_CONTENT, PAGES.chatContent),
-        page(C.ZEPA_FRAME, PAGES.frame),
-      ]),
+      group(A.BASE, MODULES.activity, detailPages(A)),
+      group(C.BASE, MODULES.calendar, detailPages(C)),
       group(AppRoutes.SERVICE.BASE, MODULES.service, [
         page(AppRoutes.SERVICE.ZEPA_FRAME, PAGES.frame),
       ]),

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { screenshot, startHarness } from './support/harness.mjs';
+import { test } from 'node:test';
+import { screenshot, useHarness } from './support/harness.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
+const h = useHarness();
 
 test('the app boots from the demo platform under /patient/', async () => {
   const page = await h.newPage();

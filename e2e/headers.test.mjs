@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
-import { startHarness } from './support/harness.mjs';
+import { useHarness } from './support/harness.mjs';
+import { mainAreaStorage } from './support/seeds.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
+const h = useHarness();
 
 const OURS = [
   'authorization',
@@ -77,28 +74,8 @@ test('requests the app makes carry the full header set', async (t) => {
 
 test('the provider platform requests of the main area carry the header set and the token', async () => {
   await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
-  const { DEMO_PATIENT_GUID } = await import('../demo-platform/routes/patient.mjs');
   const page = await h.newPage({
-    storage: {
-      token: DEMO_PATIENT_TOKEN,
-      serviceToken: 'demo-care',
-      accountName: 'Demo Care Centre',
-      patientLanguageKey: 'sv',
-      apiUrl: h.demo.url + '/api/api/',
-      hubUrl: h.demo.url + '/api',
-      initialSetup: JSON.stringify({ setup: true }),
-      'user:data': JSON.stringify({ role: 'Patient', userRef: { guid: DEMO_PATIENT_GUID } }),
-      'patient:info': JSON.stringify({ guid: DEMO_PATIENT_GUID }),
-      'provider:cache': JSON.stringify([
-        {
-          provider: 'demo-care',
-          pairing: { pairToken: null, terms: { code: 'Yes', system: null }, providerTerms: true },
-          currentUsed: true,
-          loginMethod: 'demo',
-          environment: 'demo',
-        },
-      ]),
-    },
+    storage: mainAreaStorage(h.demo.url, { patientLanguageKey: 'sv' }),
   });
   await page.goto('/patient/m/t');
   const end = Date.now() + 15000;

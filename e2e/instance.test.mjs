@@ -1,25 +1,11 @@
 // The provider selection on the demo platform: password, branding address, preselection, web move.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { DESKTOP, PHONE, screenshot as shoot, startHarness } from './support/harness.mjs';
+import { test } from 'node:test';
+import { DESKTOP, PHONE, settledScreenshot as screenshot, useHarness } from './support/harness.mjs';
+import { SET_UP } from './support/seeds.mjs';
 
-// page transitions end before the picture is taken
-async function screenshot(page, name) {
-  await page.waitForTimeout(700);
-  return shoot(page, name);
-}
+const h = useHarness({ reset: true });
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
-beforeEach(async () => {
-  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
-  await fetch(h.demo.url + '/__demo/faults', { method: 'DELETE' });
-});
-
-const SET_UP = { initialSetup: JSON.stringify({ setup: true }) };
 const SPLASH = { timeout: 12000 };
 
 async function openInstancePage(viewport = PHONE, query = '') {

@@ -2,48 +2,13 @@
 // the unread-chat badge with its live update, and the return-to-meeting banner.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
-import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
+import { test } from 'node:test';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
-import { DESKTOP, PHONE, screenshot, seedStorage, startHarness } from './support/harness.mjs';
+import { mainAreaStorage } from './support/seeds.mjs';
+import { DESKTOP, PHONE, screenshot, seedStorage, useHarness } from './support/harness.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
-beforeEach(async () => {
-  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
-});
-
-const signedIn = (extra = {}) => ({
-  token: DEMO_PATIENT_TOKEN,
-  serviceToken: 'demo-care',
-  accountName: 'Demo Care Centre',
-  patientLanguageKey: 'en',
-  apiUrl: h.demo.url + '/api/api/',
-  hubUrl: h.demo.url + '/api',
-  initialSetup: JSON.stringify({ setup: true }),
-  'user:data': JSON.stringify({
-    role: 'Patient',
-    userRef: { guid: DEMO_PATIENT_GUID, title: 'Maja Ekström', version: 1 },
-  }),
-  'patient:info': JSON.stringify({
-    guid: DEMO_PATIENT_GUID,
-    name: { given: 'Maja', family: 'Ekström' },
-  }),
-  'provider:cache': JSON.stringify([
-    {
-      provider: 'demo-care',
-      password: null,
-      pairing: { pairToken: null, terms: { code: 'Yes', system: null }, providerTerms: true },
-      currentUsed: true,
-      loginMethod: 'demo',
-      environment: 'demo',
-    },
-  ]),
-  ...extra,
-});
+const h = useHarness({ reset: true });
+const signedIn = (extra = {}) => mainAreaStorage(h.demo.url, extra);
 
 /** The demo conversation of the patient gets a new message from the care team, announced live. */
 function careTeamWrites() {

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { startHarness } from './support/harness.mjs';
+import { test } from 'node:test';
+import { useHarness } from './support/harness.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
+const h = useHarness();
 
 async function until(check, timeout = 8000) {
   const end = Date.now() + timeout;

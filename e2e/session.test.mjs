@@ -2,36 +2,12 @@
 // The authorised request here is the translation download the app makes at start (it carries the
 // stored token); the demo platform's fault switch answers it with a 401.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
-import { screenshot, startHarness } from './support/harness.mjs';
+import { test } from 'node:test';
+import { screenshot, useHarness } from './support/harness.mjs';
+import { signedInStorage } from './support/seeds.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
-beforeEach(async () => {
-  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
-});
-
-const signedIn = (extra = {}) => ({
-  token: DEMO_PATIENT_TOKEN,
-  serviceToken: 'demo-care',
-  patientLanguageKey: 'en',
-  initialSetup: JSON.stringify({ setup: true }),
-  'provider:cache': JSON.stringify([
-    {
-      provider: 'demo-care',
-      password: null,
-      pairing: { pairToken: null, terms: { code: 'Yes', system: null }, providerTerms: true },
-      currentUsed: true,
-      loginMethod: 'demo',
-      environment: 'demo',
-    },
-  ]),
-  ...extra,
-});
+const h = useHarness({ reset: true });
+const signedIn = signedInStorage;
 
 async function fault(body) {
   await fetch(h.demo.url + '/__demo/faults', {

@@ -1,22 +1,9 @@
 // First-run setup on the demo platform, from empty storage, through to the provider selection.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { DESKTOP, PHONE, screenshot as shoot, startHarness } from './support/harness.mjs';
+import { test } from 'node:test';
+import { DESKTOP, PHONE, settledScreenshot as screenshot, useHarness } from './support/harness.mjs';
 
-// page transitions end before the picture is taken
-async function screenshot(page, name) {
-  await page.waitForTimeout(700);
-  return shoot(page, name);
-}
-
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
-beforeEach(async () => {
-  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
-});
+const h = useHarness({ reset: true });
 
 const SPLASH = { timeout: 12000 };
 
@@ -103,21 +90,18 @@ test('desktop: back above the logo, and the pages at desktop size', async () => 
 
 // The start-up's root navigation after its splash runs the entry guard again on an address
 // without the parameters; the kept values must survive it.
-test(
-  'an entry address with provider and parent reaches the provider page with both, in order',
-  async () => {
-    const page = await openWelcome(PHONE, '/patient/?provider=north-clinic&parent=region-north');
-    await page.getByRole('button', { name: 'Activate ZEPA' }).click();
-    await page.locator('app-terms-checkbox ion-checkbox').click();
-    await page.locator('app-terms-checkbox ion-button', { hasText: 'Continue' }).click();
-    await page.locator('app-success ion-button', { hasText: 'Continue' }).click();
-    await page.waitForURL(/\/auth\/instance\?/, { timeout: 5000 });
-    const url = new URL(page.url());
-    assert.equal(url.search, '?parent=region-north&provider=north-clinic');
-    // only the parent is listed, and nothing is chosen
-    const list = page.locator('app-instance app-instance-list ion-item');
-    await list.first().waitFor();
-    assert.deepEqual(await list.allInnerTexts(), ['Region North']);
-    assert.match(page.url(), /\/auth\/instance/);
-  },
-);
+test('an entry address with provider and parent reaches the provider page with both, in order', async () => {
+  const page = await openWelcome(PHONE, '/patient/?provider=north-clinic&parent=region-north');
+  await page.getByRole('button', { name: 'Activate ZEPA' }).click();
+  await page.locator('app-terms-checkbox ion-checkbox').click();
+  await page.locator('app-terms-checkbox ion-button', { hasText: 'Continue' }).click();
+  await page.locator('app-success ion-button', { hasText: 'Continue' }).click();
+  await page.waitForURL(/\/auth\/instance\?/, { timeout: 5000 });
+  const url = new URL(page.url());
+  assert.equal(url.search, '?parent=region-north&provider=north-clinic');
+  // only the parent is listed, and nothing is chosen
+  const list = page.locator('app-instance app-instance-list ion-item');
+  await list.first().waitFor();
+  assert.deepEqual(await list.allInnerTexts(), ['Region North']);
+  assert.match(page.url(), /\/auth\/instance/);
+});

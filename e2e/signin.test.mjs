@@ -2,28 +2,18 @@
 // and a practitioner, and the PIN asked on the next start.
 import assert from 'node:assert/strict';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { after, before, beforeEach, test } from 'node:test';
-import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
-import { PHONE, screenshot as shoot, seedStorage, startHarness } from './support/harness.mjs';
+import { test } from 'node:test';
+import {
+  PHONE,
+  settledScreenshot as screenshot,
+  seedStorage,
+  useHarness,
+} from './support/harness.mjs';
+import { SET_UP, signedInStorage } from './support/seeds.mjs';
 
-// page transitions end before the picture is taken
-async function screenshot(page, name) {
-  await page.waitForTimeout(700);
-  return shoot(page, name);
-}
-
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
-beforeEach(async () => {
-  await fetch(h.demo.url + '/__demo/reset', { method: 'POST' });
-  await fetch(h.demo.url + '/__demo/faults', { method: 'DELETE' });
-});
+const h = useHarness({ reset: true });
 
 const SPLASH = { timeout: 12000 };
-const SET_UP = { initialSetup: JSON.stringify({ setup: true }) };
 const MAIN = /\/patient\/m(\/|$)/;
 
 async function requests() {
@@ -210,25 +200,13 @@ test('a wrong pairing code says so and keeps what was typed', async () => {
 });
 
 test('a stored PIN is asked on the next start: wrong, then right, then the main area', async () => {
-  const page = await phonePage({
-    ...SET_UP,
-    token: DEMO_PATIENT_TOKEN,
-    serviceToken: 'demo-care',
-    accountName: 'Demo Care Centre',
-    patientLanguageKey: 'en',
-    userLoggedIn: 'true',
-    pinCode: pinRecord('2468'),
-    'provider:cache': JSON.stringify([
-      {
-        provider: 'demo-care',
-        password: null,
-        pairing: { pairToken: null, terms: { code: 'Yes', system: null }, providerTerms: true },
-        currentUsed: true,
-        loginMethod: 'demo',
-        environment: 'demo',
-      },
-    ]),
-  });
+  const page = await phonePage(
+    signedInStorage({
+      accountName: 'Demo Care Centre',
+      userLoggedIn: 'true',
+      pinCode: pinRecord('2468'),
+    }),
+  );
   await page.goto('/patient/');
   await page.waitForURL(/\/patient\/login-pin$/, SPLASH);
   const pin = page.locator('app-login-pin');

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
-import { DESKTOP, screenshot, startHarness } from './support/harness.mjs';
+import { beforeEach, test } from 'node:test';
+import { DESKTOP, screenshot, useHarness } from './support/harness.mjs';
 
 const MARK = 'Version (from common-start)';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => h?.close());
+const h = useHarness();
 beforeEach(() => {
   h.demo.ctx.reset();
   // tell the downloaded table apart from the app's own

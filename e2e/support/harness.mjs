@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: a demo platform on a free port and Debian's Chromium.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium } from 'playwright-core';
 import { startDemoPlatform } from '../../demo-platform/server.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -39,11 +40,27 @@ export async function startHarness() {
       page.on('pageerror', (e) => process.stderr.write(`[page error] ${e.message}\n`));
       return page;
     },
+    /** Fresh demo data (which also clears the faults). */
+    async reset() {
+      await fetch(demo.url + '/__demo/reset', { method: 'POST' });
+    },
     async close() {
       await browser.close();
       await demo.close();
     },
   };
+}
+
+/**
+ * One demo platform and browser for the whole test file, started before its first test and closed
+ * after its last; with `reset`, the demo data is fresh for every test.
+ */
+export function useHarness({ reset = false } = {}) {
+  const h = {};
+  before(async () => Object.assign(h, await startHarness()));
+  after(async () => h.close?.());
+  if (reset) beforeEach(() => h.reset());
+  return h;
 }
 
 /** Writes localStorage entries before any page script runs (values already as stored text). */
@@ -53,6 +70,12 @@ export async function seedStorage(context, entries) {
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
     sessionStorage.setItem('__seeded', '1');
   }, entries);
+}
+
+/** A screenshot once the page transitions have ended. */
+export async function settledScreenshot(page, name) {
+  await page.waitForTimeout(700);
+  return screenshot(page, name);
 }
 
 export async function screenshot(page, name) {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { PushNotificationService } from '../push/push-notification.service';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { Coding } from '@app/foundation/records/coding';
@@ -25,7 +25,8 @@ export class AppCacheService extends SubscriptionManager {
   private readonly ionControllerService = inject(IonControllerService);
   private readonly appBrandService = inject(AppBrandService);
   private readonly realtimeService = inject(RealtimeService);
-  private readonly activityService = inject(ActivityService);
+  // taken at sign-out only: creating the activity service loads the activity types
+  private readonly injector = inject(Injector);
   private readonly pushTags = inject(PushNotificationService);
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
@@ -166,7 +167,7 @@ export class AppCacheService extends SubscriptionManager {
     this.ionControllerService.nursePatient$.next(null);
     this.appBrandService.resetTheme();
     RunStorage.remove(SESSION_KEYS.CALENDAR_DATE);
-    this.activityService.reset();
+    this.injector.get(ActivityService).reset();
     this.pushTags.removeUserTag();
     this.pushTags.stopTagRetry();
     this.disconnectToHub();

@@ -17,6 +17,7 @@ import documentRoutes from './routes/documents.mjs';
 import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
+import { installTokenCheck } from './lib/session.mjs';
 import { createSeed } from './seed.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -113,6 +114,9 @@ export async function startDemoPlatform({
       });
     }
   });
+
+  // after the faults: a route that needs a signed-in user answers 401 without a live token
+  installTokenCheck(app, ctx);
 
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/patient/', wildcard: false });

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { startDemoPlatform } from '../demo-platform/server.mjs';
+import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
 import { DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from '../demo-platform/routes/patient.mjs';
 
 let demo;
@@ -81,15 +82,18 @@ test('pairing codes, with and without a personal number, for patient and practit
 });
 
 test('language, terminal and the error log are recorded', async () => {
+  const token = DEMO_PATIENT_TOKEN;
   const lang = await call('patient/language/' + DEMO_PATIENT_GUID, {
     method: 'PATCH',
     body: { language: 'fi' },
+    token,
   });
   assert.equal(lang.status, 200);
-  const record = await call('patient/' + DEMO_PATIENT_GUID);
+  const record = await call('patient/' + DEMO_PATIENT_GUID, { token });
   assert.equal(record.reply.result.extension.find((e) => e.name === 'ZEPA.Language').value, 'fi');
   await call('patient/terminal/' + DEMO_PATIENT_GUID, {
     method: 'PATCH',
+    token,
     body: { terminal: 'VaziPatientWebApp 3.252300.15298' },
   });
   assert.equal(
@@ -102,7 +106,50 @@ test('language, terminal and the error log are recorded', async () => {
     logs.map((l) => [l.level, l.body.message]),
     [['error', '{"version":"x"}']],
   );
-  const languages = await call('language?pageSize=1000');
+  const languages = await call('language?pageSize=1000', { token });
   assert.ok(languages.reply.result.data.some((l) => l.coding.code === 'no'));
-  assert.equal((await call('configuration/language')).reply.result.value, 'sv');
+  assert.equal((await call('configuration/language', { token })).reply.result.value, 'sv');
+});
+
+test('provider routes need a live token; sign-in, directory, branding and the log do not', async () => {
+  const cases = [
+    // [path, token, status, errorCode]
+    ['patient/' + DEMO_PATIENT_GUID, null, 401, 'TokenFailedError'],
+    ['patient/' + DEMO_PATIENT_GUID, 'unknown', 401, 'TokenFailedError'],
+    ['patient/' + DEMO_PATIENT_GUID, DEMO_PATIENT_TOKEN, 200, null],
+    ['language', null, 401, 'TokenFailedError'],
+    ['authentication/me', null, 401, 'TokenFailedError'],
+    ['authentication/method', null, 200, null],
+    ['demo/patient', null, 200, null],
+    ['provider/v2', null, 200, null],
+    ['provider/branding/demo-care', null, 200, null],
+    ['provider/timezone', null, 200, null],
+  ];
+  for (const [path, token, status, errorCode] of cases) {
+    const res = await call(path, { token });
+    assert.equal(res.status, status, `${path} with ${token}`);
+    assert.equal(res.reply.errorCode, errorCode, `${path} with ${token}`);
+  }
+  assert.equal((await call('log/error', { method: 'POST', body: { message: 'm' } })).status, 200);
+});
+
+test('an expired token answers ServiceSessionFailedError until the refresh gives a new one', async () => {
+  const login = await call('authentication/demo?role=Patient&demoPatientIdentifier=198503122387');
+  const { token, refreshToken } = login.reply.result;
+  const expire = await fetch(demo.url + '/__demo/sessions/expire', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token }),
+  });
+  assert.deepEqual(await expire.json(), { ok: true, expired: 1 });
+  const refused = await call('patient/' + DEMO_PATIENT_GUID, { token });
+  assert.deepEqual([refused.status, refused.reply.errorCode], [401, 'ServiceSessionFailedError']);
+  assert.equal(
+    (await call('patient/' + DEMO_PATIENT_GUID, { token: DEMO_PATIENT_TOKEN })).status,
+    200,
+  );
+
+  const refreshed = await call('authentication/pairingcode/newtoken', { token: refreshToken });
+  const fresh = refreshed.reply.result.acessToken;
+  assert.equal((await call('patient/' + DEMO_PATIENT_GUID, { token: fresh })).status, 200);
 });

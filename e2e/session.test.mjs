@@ -1,10 +1,11 @@
 // An expired session on the demo platform ends on the session-expired alert and the sign-in road.
-// The authorised request here is the translation download the app makes at start (it carries the
-// stored token); the demo platform's fault switch answers it with a 401.
+// The first tests answer the translation download the app makes at start (it carries the stored
+// token) with a 401 through the fault switch; the last ones rely on the platform's token check.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { screenshot, useHarness } from './support/harness.mjs';
-import { signedInStorage } from './support/seeds.mjs';
+import { screenshot, settledScreenshot, useHarness } from './support/harness.mjs';
+import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
+import { mainAreaStorage, signedInStorage } from './support/seeds.mjs';
 
 const h = useHarness({ reset: true });
 const signedIn = signedInStorage;
@@ -49,4 +50,32 @@ test('a refresh the server refuses ends the session the same way', async () => {
   const refreshes = (await requests()).filter((r) => r.url.includes('pairingcode/newtoken'));
   assert.equal(refreshes.length, 1, 'one refresh for all the requests that failed together');
   assert.equal(refreshes[0].headers.authorization, 'bearer unknown-refresh-token');
+});
+
+test('a token the platform does not know ends the session from the main area', async () => {
+  const page = await h.newPage({
+    storage: mainAreaStorage(h.demo.url, { token: 'demo-access-lost' }),
+  });
+  await page.goto('/patient/');
+  await expectSessionEnded(page, 'session-token-lost-phone');
+});
+
+test('an expired token is refreshed once and the main area carries on with the new one', async () => {
+  await fetch(h.demo.url + '/__demo/sessions/expire', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: DEMO_PATIENT_TOKEN }),
+  });
+  const page = await h.newPage({
+    storage: mainAreaStorage(h.demo.url, { refreshToken: 'demo-refresh-maja' }),
+  });
+  await page.goto('/patient/');
+  await page.waitForURL(/\/patient\/m\/t\/activity\/a-list$/, { timeout: 15000 });
+  await page.locator('ion-menu').waitFor({ state: 'attached' });
+  await settledScreenshot(page, 'session-refreshed-main');
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  assert.ok(token && token !== DEMO_PATIENT_TOKEN, 'a new token is stored');
+  assert.equal(await page.locator('ion-alert').count(), 0);
+  const refreshes = (await requests()).filter((r) => r.url.includes('pairingcode/newtoken'));
+  assert.equal(refreshes.length, 1);
 });

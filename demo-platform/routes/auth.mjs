@@ -3,7 +3,10 @@
 // logout and discarding a pairing token. Tokens live in ctx.state.accounts for the run.
 import { randomUUID } from 'node:crypto';
 import { fail, ok, paged } from '../lib/envelope.mjs';
+import { bearer, signedInAccount } from '../lib/session.mjs';
 import { DEMO_PATIENT_2_GUID, DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from './patient.mjs';
+
+export { bearer };
 
 /** Ready-made sessions, for tests that start signed in (store these under "token"). */
 export const DEMO_PATIENT_TOKEN = 'demo-access-maja';
@@ -73,17 +76,9 @@ export function createAccountSeed() {
   };
 }
 
-/** The bearer token of a request header, or null. */
-export function bearer(value) {
-  const m = /^bearer\s+(.+)$/i.exec(String(value ?? ''));
-  return m ? m[1].trim() : null;
-}
-
-/** The user of the request's access token, or null. */
+/** The user of the request's access token, or null (see lib/session.mjs). */
 export function sessionUser(ctx, req) {
-  const token = bearer(req.headers.authorization);
-  const session = token ? ctx.state.accounts.sessions[token] : null;
-  return session ? { token, ...session } : null;
+  return signedInAccount(req);
 }
 
 function issue(ctx, userGuid, loginMethod) {
@@ -146,8 +141,7 @@ export default async function authRoutes(app, ctx) {
   });
 
   app.get(`${base}/me`, async (req, reply) => {
-    const session = sessionUser(ctx, req);
-    if (!session) return fail(reply, 401, 'TokenFailedError');
+    const session = signedInAccount(req);
     const user = accounts().users[session.userGuid];
     return ok({
       sessionId: session.sessionId,

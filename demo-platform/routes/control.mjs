@@ -1,4 +1,6 @@
-// Test controls: reset the data, and make chosen requests fail with a status.
+// Test controls: reset the data, make chosen requests fail with a status, expire sessions.
+import { sessionControlRoutes } from '../lib/session.mjs';
+
 export default async function controlRoutes(app, ctx) {
   app.post('/__demo/reset', async () => {
     ctx.reset();
@@ -17,4 +19,6 @@ export default async function controlRoutes(app, ctx) {
   });
 
   app.get('/__demo/requests', async () => ctx.requests.slice(-200));
+
+  sessionControlRoutes(app, ctx);
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { screenshot, useHarness } from './support/harness.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const h = useHarness();
 
@@ -11,4 +12,5 @@ test('the app boots from the demo platform under /patient/', async () => {
   await page.locator('ion-app').waitFor({ state: 'attached' });
   assert.match(await page.title(), /ZEPA/);
   await screenshot(page, 'boot-phone');
+  await expectAccessible(page, 'boot-phone');
 });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DESKTOP, PHONE, settledScreenshot as screenshot, useHarness } from './support/harness.mjs';
 import { SET_UP } from './support/seeds.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const h = useHarness({ reset: true });
 
@@ -21,6 +22,7 @@ test('a provider with a password: wrong, then right, then the login methods with
   const alert = page.locator('ion-alert');
   await alert.getByText('Password required').waitFor();
   await screenshot(page, 'instance-password-phone');
+  await expectAccessible(page, 'instance-password-phone');
   const input = alert.locator('input[type=password]');
   await input.fill('secret-42');
   await alert.locator('button', { hasText: 'OK' }).click();
@@ -50,6 +52,7 @@ test('a provider with children opens them; the entry address with ?provider= cho
   await page.locator('ion-button', { hasText: 'Show more' }).click();
   await page.locator('app-instance-list ion-item', { hasText: 'Demo Sandbox' }).waitFor();
   await screenshot(page, 'instance-list-desktop');
+  await expectAccessible(page, 'instance-list-desktop');
 
   const chosen = await openInstancePage(PHONE, '?provider=demo-care');
   await chosen.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
@@ -82,6 +85,7 @@ test('a directory failure shows the failure block, whose link loads the instance
   const page = await openInstancePage();
   await page.getByText('Provider error. Please contact support').waitFor({ timeout: 15000 });
   await screenshot(page, 'instance-failure-phone');
+  await expectAccessible(page, 'instance-failure-phone');
   await page.getByText('Try again').click();
   await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).waitFor();
 });

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, screenshot, seedStorage, useHarness } from './support/harness.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const h = useHarness({ reset: true });
 const signedIn = (extra = {}) => mainAreaStorage(h.demo.url, extra);
@@ -74,6 +75,7 @@ test('phone: tab bar without the profile, badge from the platform that follows a
   // the button's name is what it shows: the label and who is signed in
   await page.getByRole('button', { name: 'Min profil Maja E.', exact: true }).waitFor();
   await screenshot(page, 'main-phone');
+  await expectAccessible(page, 'main-phone');
 });
 
 test('phone: the banner shows while a meeting runs and the tab bar hides in the meeting', async () => {
@@ -89,6 +91,7 @@ test('phone: the banner shows while a meeting runs and the tab bar hides in the 
   await banner.waitFor();
   assert.equal(await banner.textContent(), ' Return to ongoing meeting ');
   await screenshot(page, 'main-phone-banner');
+  await expectAccessible(page, 'main-phone-banner');
 
   await banner.click();
   await page.waitForURL(/\/m\/t\/call\/video\/room-42$/);
@@ -99,6 +102,7 @@ test('phone: the banner shows while a meeting runs and the tab bar hides in the 
   await page.waitForTimeout(300);
   assert.match(page.url(), /\/m\/t\/call\/video\/room-42$/, 'the meeting page stays open');
   await screenshot(page, 'main-phone-meeting');
+  await expectAccessible(page, 'main-phone-meeting');
 });
 
 test('desktop: side menu with all six entries, account line and badge', async () => {
@@ -124,6 +128,7 @@ test('desktop: side menu with all six entries, account line and badge', async ()
     async () => (await menu.locator('ion-item.selected ion-label').textContent()) === 'Kalender',
   );
   await screenshot(page, 'main-desktop');
+  await expectAccessible(page, 'main-desktop');
 });
 
 test('chat off: no chat entry and the chat route is refused', async () => {

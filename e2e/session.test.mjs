@@ -3,6 +3,7 @@
 // token) with a 401 through the fault switch; the last ones rely on the platform's token check.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { expectAccessible } from './support/axe.mjs';
 import { screenshot, settledScreenshot, useHarness } from './support/harness.mjs';
 import { DEMO_PATIENT_TOKEN } from '../demo-platform/routes/auth.mjs';
 import { mainAreaStorage, signedInStorage } from './support/seeds.mjs';
@@ -30,6 +31,7 @@ async function expectSessionEnded(page, name) {
   assert.equal(await alert.count(), 1, 'one alert however many requests failed');
   assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
   await screenshot(page, name);
+  await expectAccessible(page, name);
   await alert.getByRole('button', { name: 'OK' }).click();
   await page.waitForURL(/\/patient\/auth\/login-method$/, { timeout: 10000 });
   await alert.waitFor({ state: 'detached' });
@@ -73,6 +75,7 @@ test('an expired token is refreshed once and the main area carries on with the n
   await page.waitForURL(/\/patient\/m\/t\/activity\/a-list$/, { timeout: 15000 });
   await page.locator('ion-menu').waitFor({ state: 'attached' });
   await settledScreenshot(page, 'session-refreshed-main');
+  await expectAccessible(page, 'main area after the refresh');
   const token = await page.evaluate(() => localStorage.getItem('token'));
   assert.ok(token && token !== DEMO_PATIENT_TOKEN, 'a new token is stored');
   assert.equal(await page.locator('ion-alert').count(), 0);

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DESKTOP, PHONE, settledScreenshot as screenshot, useHarness } from './support/harness.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const h = useHarness({ reset: true });
 
@@ -21,6 +22,7 @@ test('welcome, terms of use, success and the provider list at phone size', async
   const page = await openWelcome(PHONE);
   assert.ok(await page.getByText('Version 3.252300.15298').first().isVisible());
   await screenshot(page, 'setup-welcome-phone');
+  await expectAccessible(page, 'setup-welcome-phone');
 
   await page.getByRole('button', { name: 'Activate ZEPA' }).click();
   await page.waitForURL(/\/setup\/terms-checkbox$/);
@@ -47,6 +49,7 @@ test('welcome, terms of use, success and the provider list at phone size', async
   await modal.locator('.terms h1, .terms h2').first().waitFor();
   assert.equal(await page.locator('app-terms ion-spinner').count(), 0);
   await screenshot(page, 'setup-terms-modal-phone');
+  await expectAccessible(page, 'setup-terms-modal-phone');
   await modal.locator('ion-content ion-button', { hasText: 'Back' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
   assert.equal(await disabled(), true, 'the link does not tick the box');
@@ -54,16 +57,19 @@ test('welcome, terms of use, success and the provider list at phone size', async
   await page2.locator('ion-checkbox').click();
   assert.equal(await disabled(), false);
   await screenshot(page, 'setup-terms-checkbox-phone');
+  await expectAccessible(page, 'setup-terms-checkbox-phone');
   await cont.click();
   await page.waitForURL(/\/setup\/success$/);
   assert.equal(await page.evaluate(() => localStorage.getItem('initialSetup')), '{"setup":true}');
   await page.getByText('ZEPA App is now ready to use!').waitFor();
   await screenshot(page, 'setup-success-phone');
+  await expectAccessible(page, 'setup-success-phone');
 
   await page.locator('app-success ion-button', { hasText: 'Continue' }).click();
   await page.waitForURL(/\/patient\/auth\/instance$/);
   await page.locator('app-instance').getByText('Demo Care Centre').waitFor();
   await screenshot(page, 'instance-list-phone');
+  await expectAccessible(page, 'instance-list-phone');
 
   // the next start goes past the setup
   await page.goto('/patient/');
@@ -73,15 +79,18 @@ test('welcome, terms of use, success and the provider list at phone size', async
 test('desktop: back above the logo, and the pages at desktop size', async () => {
   const page = await openWelcome(DESKTOP);
   await screenshot(page, 'setup-welcome-desktop');
+  await expectAccessible(page, 'setup-welcome-desktop');
   await page.getByRole('button', { name: 'Activate ZEPA' }).click();
   await page.waitForURL(/\/setup\/terms-checkbox$/);
   const checkbox = page.locator('app-terms-checkbox');
   await checkbox.locator('ion-checkbox').click();
   assert.equal(await checkbox.locator('ion-header').count(), 0, 'no header on the desktop');
   await screenshot(page, 'setup-terms-checkbox-desktop');
+  await expectAccessible(page, 'setup-terms-checkbox-desktop');
   await checkbox.getByText('terms of use', { exact: true }).click();
   await page.locator('ion-modal app-terms .terms').waitFor();
   await screenshot(page, 'setup-terms-modal-desktop');
+  await expectAccessible(page, 'setup-terms-modal-desktop');
   await page.locator('app-terms ion-toolbar ion-button').click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
   await checkbox.locator('.back-top ion-button').click();

@@ -10,6 +10,7 @@ import {
   useHarness,
 } from './support/harness.mjs';
 import { SET_UP, signedInStorage } from './support/seeds.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const h = useHarness({ reset: true });
 
@@ -88,6 +89,7 @@ test('from empty storage through setup, provider and demo account to the main ar
   ]);
   assert.equal(await methods.getByText('An existing pairing code').count(), 0);
   await screenshot(page, 'signin-login-method-phone');
+  await expectAccessible(page, 'signin-login-method-phone');
 
   await methods.locator('ion-item', { hasText: 'Demo' }).click();
   await page.waitForURL(/\/auth\/demo$/);
@@ -96,6 +98,7 @@ test('from empty storage through setup, provider and demo account to the main ar
   await demo.locator('ion-item', { hasText: 'Maja Ekström' }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 5000 });
   await screenshot(page, 'signin-demo-phone');
+  await expectAccessible(page, 'signin-demo-phone');
 
   await demo.locator('ion-item', { hasText: 'Maja Ekström' }).click();
   await page.waitForURL(MAIN, { timeout: 10000 });
@@ -131,6 +134,7 @@ test('pairing code alone signs a patient in and saves the pair token for the pro
   assert.deepEqual(await pair.locator('.pin-cell').allInnerTexts(), ['3', '8', '5', '2', '1', '4']);
   assert.equal(await connect.evaluate((b) => b.disabled), false);
   await screenshot(page, 'signin-pair-code-phone');
+  await expectAccessible(page, 'signin-pair-code-phone');
 
   await connect.click();
   await page.waitForURL(MAIN, { timeout: 10000 });
@@ -162,6 +166,7 @@ test('personal number and pairing code sign a practitioner in without the terms'
   await pair.locator('app-pin .pin-row').click();
   await typeKeys(page, '615083');
   await screenshot(page, 'signin-pair-code-personal-number-phone');
+  await expectAccessible(page, 'signin-pair-code-personal-number-phone');
 
   await pair.locator('ion-button.connect').click();
   await page.waitForURL(MAIN, { timeout: 10000 });
@@ -218,9 +223,11 @@ test('a stored PIN is asked on the next start: wrong, then right, then the main 
   await page.waitForTimeout(50);
   assert.deepEqual(await pin.locator('.pin-cell').allInnerTexts(), ['*', '*', '*', '*']);
   await screenshot(page, 'signin-login-pin-phone');
+  await expectAccessible(page, 'signin-login-pin-phone');
   await pin.locator('ion-button.unlock').click();
   await pin.getByText('Invalid pin').waitFor();
   await screenshot(page, 'signin-login-pin-invalid-phone');
+  await expectAccessible(page, 'signin-login-pin-invalid-phone');
 
   for (const d of '2468') await key(d);
   await pin.locator('ion-button.unlock').click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import { DESKTOP, screenshot, useHarness } from './support/harness.mjs';
+import { expectAccessible } from './support/axe.mjs';
 
 const MARK = 'Version (from common-start)';
 
@@ -42,11 +43,13 @@ test('opens on the splash with the downloaded English table, then navigates on',
   );
   assert.ok(systemTextRequests('/common-start') >= 1);
   await screenshot(page, 'startup-splash-phone');
+  await expectAccessible(page, 'startup-splash-phone');
   // the splash goes after 5000 ms and the guards choose the first screen
   await page.locator('.app-splash').waitFor({ state: 'detached', timeout: 9000 });
   await page.locator('ion-router-outlet').waitFor({ state: 'attached' });
   await page.waitForURL((url) => url.pathname !== '/patient/', { timeout: 5000 });
   await screenshot(page, 'startup-after-splash-phone');
+  await expectAccessible(page, 'startup-after-splash-phone');
 });
 
 test('with every common-start server down the app falls back to its own table', async () => {
@@ -79,4 +82,5 @@ test('with the primary server down the backup serves the table', async () => {
   );
   assert.ok(systemTextRequests('/common-start-backup') >= 1);
   await screenshot(page, 'startup-splash-desktop');
+  await expectAccessible(page, 'startup-splash-desktop');
 });

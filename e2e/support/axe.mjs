@@ -14,7 +14,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { DESKTOP, PHONE } from './harness.mjs';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 const FAILING = new Set(['serious', 'critical']);
 
 /** Fails the test when axe-core finds a serious or critical violation; see the file's comment. */
@@ -81,8 +84,7 @@ async function settle(page) {
         document
           .getAnimations()
           .every(
-            (a) =>
-              a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+            (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
           ),
       null,
       { timeout: 5000, polling: 50 },

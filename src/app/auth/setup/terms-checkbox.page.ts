@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
@@ -41,7 +41,7 @@ import { TermsPage } from './terms.page';
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-button (click)="onClickBack()">
-              <ion-icon slot="start" name="chevron-back"></ion-icon>
+              <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
               {{ 'BTN_BACK' | translate }}
             </ion-button>
           </ion-buttons>
@@ -53,7 +53,7 @@ import { TermsPage } from './terms.page';
         @if (isDesktop) {
           <div class="back-top">
             <ion-button fill="clear" (click)="onClickBack()">
-              <ion-icon slot="start" name="chevron-back"></ion-icon>
+              <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
               {{ 'BTN_BACK' | translate }}
             </ion-button>
           </div>
@@ -65,19 +65,18 @@ import { TermsPage } from './terms.page';
             labelPlacement="end"
             [checked]="termsCheck()"
             (ionChange)="termsCheck.set($event.detail.checked)"
-            aria-labelledby="terms-accept-text"
+            [attr.aria-label]="('LBL_I_HAVE_READ' | translate) + ('LBL_TERMS_OF_USE' | translate)"
           ></ion-checkbox>
-          <span
-            id="terms-accept-text"
-            class="accept-text"
-            role="button"
-            tabindex="0"
-            (click)="clickCheckLabel()"
-            (keyup.enter)="clickCheckLabel()"
+          <span class="accept-text"
+            ><span
+              id="terms-accept-text"
+              role="button"
+              tabindex="0"
+              (click)="clickCheckLabel()"
+              (keydown)="onLabelKey($event)"
+              >{{ 'LBL_I_HAVE_READ' | translate }}</span
+            ><a href="#" (click)="showTermsPage($event)">{{ 'LBL_TERMS_OF_USE' | translate }}</a></span
           >
-            {{ 'LBL_I_HAVE_READ' | translate
-            }}<a href="#" (click)="showTermsPage($event)">{{ 'LBL_TERMS_OF_USE' | translate }}</a>
-          </span>
         </div>
         <ion-button
           expand="block"
@@ -98,6 +97,7 @@ export class TermsCheckboxPage {
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
   private readonly ionControllerService = inject(IonControllerService);
+  private readonly translate = inject(TranslateService);
 
   readonly termsCheck = signal(false);
   readonly currentPlatform = this.ionControllerService.getPlatform();
@@ -111,12 +111,22 @@ export class TermsCheckboxPage {
     this.termsCheck.update((v) => !v);
   }
 
+  /** Enter and Space on the text flip the box, as a tap does. */
+  onLabelKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    this.clickCheckLabel();
+  }
+
   /** Opens the terms of use; the tap does not reach the label, so the box keeps its state. */
   async showTermsPage(event?: Event): Promise<void> {
     event?.preventDefault();
     event?.stopPropagation();
     try {
-      const modal = await this.modalController.create({ component: TermsPage });
+      const modal = await this.modalController.create({
+        component: TermsPage,
+        htmlAttributes: { 'aria-label': this.translate.instant('LBL_TERMS_OF_USE') },
+      });
       await modal.present();
     } catch (e) {
       AppLogger.error('Terms of use could not be opened', e);

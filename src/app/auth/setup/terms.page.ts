@@ -61,7 +61,7 @@ export function nextTermsFetch(
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button (click)="dismissTerms()">
-            <ion-icon slot="start" name="chevron-back"></ion-icon>
+            <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
             {{ 'BTN_BACK' | translate }}
           </ion-button>
         </ion-buttons>
@@ -109,7 +109,7 @@ export function nextTermsFetch(
       padding-top: 20vh;
     }
     .failure a {
-      color: var(--ion-color-primary);
+      color: var(--app-color-primary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

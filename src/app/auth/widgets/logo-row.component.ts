@@ -30,7 +30,7 @@ import { ImageGeneratorPipe } from '@app/foundation/pipes/image-generator.pipe';
       font-size: 2rem;
       font-weight: 700;
       letter-spacing: 0.08em;
-      color: var(--ion-color-primary);
+      color: var(--app-color-primary-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -107,7 +107,10 @@ describe('IonControllerService', () => {
   it('creates a loader without empty options and presents it only once', async () => {
     const service = create();
     const loader = await service.presentLoader('');
-    expect(loaderOptions).toEqual([{ duration: 0 }]);
+    // without text it is named for screen readers by the please-wait key
+    expect(loaderOptions).toEqual([
+      { duration: 0, htmlAttributes: { 'aria-label': 'LBL_PLEASE_WAIT' } },
+    ]);
     await loader.present();
     await loader.present();
     expect(presents).toBe(1);

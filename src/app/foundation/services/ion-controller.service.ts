@@ -63,6 +63,12 @@ export class IonControllerService {
     spinner: HTMLIonLoadingElement['spinner'] | null = null,
   ): Promise<HTMLIonLoadingElement> {
     const options = ObjectUtil.removeNullElement({ message, duration, spinner });
+    // an overlay without text still needs a name for screen readers
+    if (!message) {
+      Object.assign(options, {
+        htmlAttributes: { 'aria-label': this.translate.instant('LBL_PLEASE_WAIT') },
+      });
+    }
     const loader = await (await this.overlays.loading()).create(options as object);
     const presenting = loader.present();
     loader.present = () => presenting;

@@ -37,3 +37,25 @@ describe('ColorPalette', () => {
     expect(new ColorPalette().hexToRGB(text)).toEqual(rgb);
   });
 });
+
+describe('ColorPalette contrast', () => {
+  it.each([
+    // light brand colours are darkened to read as text on white; dark ones stay
+    ['#2cb8be', '#1b7276', '#1c1b1b'],
+    ['#2a9d8f', '#1f746a', '#1c1b1b'],
+    ['#1f5fa8', '#1f5fa8', '#ffffff'],
+    ['#ffffff', '#666666', '#1c1b1b'],
+    ['#000000', '#000000', '#ffffff'],
+  ])('%s reads as text in %s and carries %s text', (color, text, onIt) => {
+    expect(ColorPalette.readableOnWhite(color)).toBe(text);
+    expect(ColorPalette.contrast(text, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(ColorPalette.textOn(color)).toBe(onIt);
+    expect(ColorPalette.contrast(onIt, color)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('gives the WCAG ratio, in either order', () => {
+    expect(ColorPalette.contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
+    expect(ColorPalette.contrast('#ffffff', '#2cb8be')).toBeCloseTo(2.41, 2);
+    expect(ColorPalette.contrast('#777777', '#777777')).toBe(1);
+  });
+});

@@ -62,7 +62,16 @@ describe('AppBrandService', () => {
     expect(theme('zepa-second')).toEqual(palette('#1f5fa8'));
     expect([brand.colorPrimary, brand.colorSecondary]).toEqual(['#1f5fa8', '#1f5fa8']);
 
+    // a dark primary carries white text and reads as it is; a light one carries dark text
+    // and is darkened where it stands as text on the page
+    const body = (v: string) => document.body.style.getPropertyValue(v);
+    expect([css('primary-contrast'), body('--app-color-primary-text')]).toEqual([
+      '#ffffff',
+      '#1f5fa8',
+    ]);
     brand.setAppTheme({ colorSecondary: 'abc' });
+    expect(css('zepa-second-contrast')).toBe('#1c1b1b');
+    expect(ColorPalette.contrast(body('--app-color-zepa-second-text'), '#ffffff')).toBeGreaterThan(4.5);
     expect(theme('zepa-second')).toEqual(palette('#aabbcc'));
     expect(theme('primary')).toEqual(palette('#1f5fa8'));
   });

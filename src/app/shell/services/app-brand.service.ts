@@ -204,6 +204,12 @@ export class AppBrandService {
     style.setProperty(`--ion-color-${name}-shade`, p.shade);
     style.setProperty(`--ion-color-${name}-tint`, p.tint);
     if (rgb) style.setProperty(`--ion-color-${name}-rgb`, `${rgb.r}, ${rgb.g}, ${rgb.b}`);
+    // text drawn on the colour, and the colour itself as text on a light page, stay readable
+    const contrast = ColorPalette.textOn(p.color);
+    const c = this.hexToRgb(contrast)!;
+    style.setProperty(`--ion-color-${name}-contrast`, contrast);
+    style.setProperty(`--ion-color-${name}-contrast-rgb`, `${c.r}, ${c.g}, ${c.b}`);
+    style.setProperty(`--app-color-${name}-text`, ColorPalette.readableOnWhite(p.color));
   }
 
   /** "#rrggbb" in lower case for any readable colour text; null for anything else. */

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   input,
   OnChanges,
   OnDestroy,
@@ -40,12 +41,17 @@ export function buildPinCells(
       class="pin-row"
       role="button"
       tabindex="0"
-      [attr.aria-label]="'LBL_PIN_ENTRY' | translate"
+      [attr.aria-label]="
+        ('LBL_PIN_ENTRY' | translate) +
+        ': ' +
+        shownDigits() +
+        ('LBL_PIN_DIGITS_TYPED' | translate: { count: typedCount(), size: cells().length })
+      "
       (click)="itemClicked.emit()"
       (keydown.enter)="itemClicked.emit()"
     >
       @for (cell of cells(); track $index) {
-        <div class="pin-cell" [class.focused]="showFocused() && $index === focusedIndex()">
+        <div class="pin-cell" aria-hidden="true" [class.focused]="showFocused() && $index === focusedIndex()">
           {{ cell }}
         </div>
       }
@@ -87,6 +93,12 @@ export class PinComponent implements OnChanges, OnInit, OnDestroy {
 
   readonly cells = signal<string[]>([]);
   readonly focusedIndex = signal(0);
+  /** For the row's name: the digits as the cells show them (none when masked), then how many. */
+  readonly typedCount = computed(() => this.cells().filter((c) => c !== '').length);
+  readonly shownDigits = computed(() => {
+    const shown = this.cells().filter((c) => c !== '' && c !== '*');
+    return shown.length ? shown.join(' ') + ', ' : '';
+  });
 
   private current = '';
   private rebuildTimer: ReturnType<typeof setTimeout> | null = null;

@@ -1,3 +1,13 @@
+import {
+  HTTP_INTERCEPTORS,
+  HttpBackend,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpRequest,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -10,7 +20,7 @@ import {
   TranslateService,
   TranslationObject,
 } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, of, throwError } from 'rxjs';
 import { AppLifecycleAdapter } from '@app/foundation/adapters/app-lifecycle.adapter';
 import { DeviceLanguageAdapter } from '@app/foundation/adapters/device-language.adapter';
 import { NetworkAdapter } from '@app/foundation/adapters/network.adapter';
@@ -29,9 +39,12 @@ import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { PinCodeService } from '@app/profile/pin-code.service';
 import { TwilioService } from '@app/video-call/twilio.service';
 import { AppComponent, SPLASH_MS } from './app.component';
+import { RetryInterceptor } from './interceptors/retry.interceptor';
 import { HubConnectionFactory } from './realtime/hub-connection-factory';
 import { FakeHubConnectionFactory } from './realtime/testing/fake-hub-connection';
 import { SystemTextService } from './translation/system-text.service';
+import { MemoryTranslationStore } from './translation/testing/memory-translation-store';
+import { TranslationStore } from './translation/translation-store';
 
 /** The app's own tables as the loader would give them; "da" has none and gets English. */
 class TableLoader implements TranslateLoader {
@@ -51,6 +64,24 @@ class FakeSystemText {
   });
 }
 
+/**
+ * Every common-start server (main, backup, development and its backup) answers 500, or never
+ * when `silent` matches; the app's own files and the error log answer at once.
+ */
+class FailingServers implements HttpBackend {
+  readonly seen: string[] = [];
+  constructor(private readonly silent: (url: string) => boolean = () => false) {}
+  handle(req: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    const url = req.url;
+    this.seen.push(url);
+    if (url.startsWith('assets/') || url.includes('log/')) {
+      return of(new HttpResponse({ status: 200, body: {}, url }));
+    }
+    if (this.silent(url)) return NEVER;
+    return throwError(() => new HttpErrorResponse({ status: 500, url }));
+  }
+}
+
 class FakeTwilio {
   disconnect = vi.fn(() => Promise.resolve());
 }
@@ -63,6 +94,8 @@ interface Setup {
   path?: string;
   /** What the PIN record answers; the real record when not given. */
   pinSet?: boolean;
+  /** The real text service and retry interceptor over this backend. */
+  servers?: HttpBackend;
 }
 
 describe('AppComponent start-up', () => {
@@ -111,7 +144,14 @@ describe('AppComponent start-up', () => {
         provideIonicAngular(),
         provideTranslateService({ loader: provideTranslateLoader(TableLoader) }),
         { provide: IonControllerService, useValue: ion },
-        { provide: SystemTextService, useValue: systemText },
+        ...(setup.servers
+          ? [
+              provideHttpClient(withInterceptorsFromDi()),
+              { provide: HTTP_INTERCEPTORS, useClass: RetryInterceptor, multi: true },
+              { provide: HttpBackend, useValue: setup.servers },
+              { provide: TranslationStore, useValue: new MemoryTranslationStore() },
+            ]
+          : [{ provide: SystemTextService, useValue: systemText }]),
         { provide: CommonStartService, useValue: { getAppVersions } },
         { provide: AppLifecycleAdapter, useValue: lifecycle },
         { provide: NetworkAdapter, useValue: network },
@@ -132,7 +172,7 @@ describe('AppComponent start-up', () => {
     const fixture = TestBed.createComponent(AppComponent);
     const app = fixture.componentInstance;
     await vi.advanceTimersByTimeAsync(0);
-    await app.started;
+    if (!setup.servers) await app.started;
     return { fixture, app, translate: TestBed.inject(TranslateService) };
   }
 
@@ -176,6 +216,27 @@ describe('AppComponent start-up', () => {
       expect(AppComponent.navigatesAfterSplash(url.pathname, url.href)).toBe(navigates);
     });
   }
+
+  describe('with the common-start servers failing', () => {
+    const silentCases: [string, (url: string) => boolean][] = [
+      ['all answering 500', () => false],
+      ['the backup never answering', (url) => url.startsWith(environment.COMMON_BACKUP)],
+      ['none ever answering', (url) => !url.startsWith('assets/')],
+    ];
+    for (const [name, silent] of silentCases) {
+      it(name + ': the first page shows within 15 s with the own tables', async () => {
+        const servers = new FailingServers(silent);
+        const { app, fixture, translate } = await start({ servers, device: 'sv-SE' });
+        await vi.advanceTimersByTimeAsync(15000);
+        expect(app.showSplash()).toBe(false);
+        expect(nav.navigateRoot).toHaveBeenCalledWith('');
+        expect(translate.getCurrentLang()).toBe('sv');
+        fixture.detectChanges();
+        expect(fixture.nativeElement.querySelector('ion-router-outlet')).not.toBeNull();
+        expect(servers.seen.some((u) => u.startsWith(environment.COMMON_URL))).toBe(true);
+      });
+    }
+  });
 
   it('a meeting address keeps its page after the splash, which goes all the same', async () => {
     const { app } = await start({ path: '/m/t/call/video/42' });

@@ -24,6 +24,7 @@ import { CommonStartService } from '@app/foundation/services/common-start.servic
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
+import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { VersionUtil } from '@app/foundation/utils/version-util';
 import { PinCodeService } from '@app/profile/pin-code.service';
 import { TwilioService } from '@app/video-call/twilio.service';
@@ -33,6 +34,14 @@ import { NetworkService } from './services/network.service';
 import { SystemTextService } from './translation/system-text.service';
 
 export const SPLASH_MS = 5000;
+/**
+ * The longest waits of the start-up for the common-start servers (language list, then the
+ * translation download, counted from the start): with every server failing or silent the first
+ * page still shows within START_TEXTS_MS + SPLASH_MS, with the app's own tables.
+ */
+export const START_LANGUAGES_MS = 3000;
+export const START_TRANSLATIONS_MS = 9000;
+export const START_TEXTS_MS = 10000;
 export const KEEP_ALIVE_MS = 1000;
 /** Seconds in the background after which a stored PIN is asked again. */
 export const PIN_LOCK_SECONDS = 300;
@@ -121,6 +130,7 @@ export class AppComponent {
   }
 
   private async initializeApp(): Promise<void> {
+    const startedAt = Date.now();
     AppStorage.clean(AppStorage.keys.PIN_SHOW);
     this.updateApiBaseUrl();
     void this.checkVersion();
@@ -129,7 +139,7 @@ export class AppComponent {
 
     try {
       await this.platform.ready();
-      await this.setDefaultLanguage();
+      await this.setDefaultLanguage(startedAt);
     } catch (e) {
       // the start goes on in any case, so the splash always hands over
       AppLogger.error('Language set-up failed', e);
@@ -190,14 +200,20 @@ export class AppComponent {
 
   // ---- language ----
 
-  private async setDefaultLanguage(): Promise<void> {
+  private async setDefaultLanguage(startedAt: number): Promise<void> {
+    const left = (until: number) => startedAt + until - Date.now();
     const tag = await this.deviceLanguageAdapter.getLanguageTag().catch((): string => '');
     this.deviceLanguage = tag.split('-')[0];
-    await this.getLanguages();
+    await this.getLanguages(left(START_LANGUAGES_MS));
     const candidate = AppComponent.candidateLanguage(this.languageList, this.deviceLanguage);
     const stored = AppStorage.get(AppStorage.keys.LANGUAGE_KEY) as string | null;
 
-    await this.systemTextService.getTranslations();
+    // a download that comes later is still merged in; the start no longer waits for it
+    await TimerUtil.within(
+      this.systemTextService.getTranslations(),
+      left(START_TRANSLATIONS_MS),
+      () => AppLogger.warn('Translations not downloaded in time; starting with the tables at hand'),
+    );
 
     let lastLang: string | null = this.translate.getCurrentLang();
     this.translate.onLangChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((event) => {
@@ -217,15 +233,23 @@ export class AppComponent {
       AppStorage.save(AppStorage.keys.LANGUAGE_KEY_TEMP, candidate);
     }
     try {
-      await firstValueFrom(this.translate.use(lang));
+      await TimerUtil.within(
+        firstValueFrom(this.translate.use(lang)).then(() => undefined),
+        Math.max(left(START_TEXTS_MS), 1000),
+        () => AppLogger.warn('Language ' + lang + ' not in use in time'),
+      );
     } catch (e) {
       // the loader answers every language, so this is only a safety net: never hold up the start
       AppLogger.warn('Language ' + lang + ' not put in use', e);
     }
   }
 
-  private async getLanguages(): Promise<void> {
-    const list = await this.systemTextService.getLanguages();
+  private async getLanguages(ms: number): Promise<void> {
+    const list = await TimerUtil.within(
+      this.systemTextService.getLanguages(),
+      ms,
+      (): string[] => [],
+    );
     if (list.length) {
       this.languageList = list;
     } else {

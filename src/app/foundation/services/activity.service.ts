@@ -39,6 +39,7 @@ import { ConversationService } from './conversation.service';
 import { EformService } from './eform.service';
 import { IonControllerService } from './ion-controller.service';
 import { OverlayControllers } from './overlay-controllers';
+import { SessionResets } from './session-resets';
 
 /** The favourite mark of an activity, as value of a customData entry and as extension. */
 export const FAVOURITE_MARK = 'ZEPA.FAVOURITE';
@@ -170,6 +171,7 @@ export class ActivityService extends SubscriptionManager {
 
   constructor() {
     super();
+    inject(SessionResets).add(() => this.reset());
     void this.loadActivityTypes();
   }
 

@@ -1,18 +1,22 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PushNotificationService } from '@app/shell/push/push-notification.service';
+import { environment } from '@app/foundation/config/environment';
+import { ActivityListItem } from '@app/foundation/records';
 import { ProviderCacheEntry } from '@app/foundation/records/provider-cache-entry';
 import { ActivityService } from '@app/foundation/services/activity.service';
 import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
+import { SessionResets } from '@app/foundation/services/session-resets';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
-import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
+import { SESSION_KEYS, SIGN_OUT_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RealtimeService } from '../realtime/realtime.service';
 import { AppBrandService } from './app-brand.service';
 import { AppCacheService } from './app-cache.service';
 import {
-  FakeActivityService,
   FakeAlertController,
   FakeAuthService,
   FakeBrandService,
@@ -123,7 +127,7 @@ describe('AppCacheService', () => {
     let hub: FakeRealtimeService;
     let push: FakePushTags;
     let brand: FakeBrandService;
-    let activity: FakeActivityService;
+    let resets: number;
 
     beforeEach(() => {
       auth = TestBed.inject(AuthService) as unknown as FakeAuthService;
@@ -131,7 +135,8 @@ describe('AppCacheService', () => {
       hub = TestBed.inject(RealtimeService) as unknown as FakeRealtimeService;
       push = TestBed.inject(PushNotificationService) as unknown as FakePushTags;
       brand = TestBed.inject(AppBrandService) as unknown as FakeBrandService;
-      activity = TestBed.inject(ActivityService) as unknown as FakeActivityService;
+      resets = 0;
+      TestBed.inject(SessionResets).add(() => resets++);
       TestBed.inject(IonControllerService).nursePatient$.next('patient-guid');
 
       cache.saveProviderCache(
@@ -172,7 +177,7 @@ describe('AppCacheService', () => {
       expect([e.currentUsed, e.loginMethod, e.pairing.pairToken]).toEqual([false, null, 'pt-9']);
 
       expect(TestBed.inject(IonControllerService).nursePatient$.value).toBeNull();
-      expect([brand.resets, activity.resets, hub.disconnects]).toEqual([1, 1, 1]);
+      expect([brand.resets, resets, hub.disconnects]).toEqual([1, 1, 1]);
       expect([push.removed, push.stopped]).toEqual([1, 1]);
       expect(nav.roots).toEqual(['']);
       expect(auth.logouts).toEqual([{ token: 'tok-1', providerCode: 'demo-care' }]);
@@ -211,6 +216,42 @@ describe('AppCacheService', () => {
       expect(hub.disconnects).toBe(2);
     });
 
+    it('pairing removal forgets the pair token of its provider after the provider page cleared storage', () => {
+      cache.logoutUser(true);
+      // the provider page lists the providers meanwhile and clears storage, "serviceToken" too
+      AppStorage.cleanExcept([...SIGN_OUT_KEEP_KEYS, K.PIN_SHOW]);
+      cache.saveProviderCache(entry('other', { pairing: { pairToken: 'pt-other' } }));
+      auth.discardAnswer.next({ error: false });
+      const e = cache.getProviderByName('demo-care')!;
+      expect([e.pairing.pairToken, e.pairing.providerTerms]).toEqual([null, false]);
+      expect(cache.getProviderPairToken('other')).toBe('pt-other');
+    });
+
+    it.each([
+      ['at the same provider', 'demo-care', 'pt-new', true],
+      ['at another provider', 'other', 'pt-other', false],
+    ])(
+      'a sign-in %s before the answer keeps its session',
+      (_n, provider, pairToken, keepsTerms) => {
+        cache.saveProviderCache(entry('other'));
+        cache.logoutUser(true);
+        AppStorage.save(K.TOKEN, 'tok-2');
+        AppStorage.save(K.SERVICE_ACCOUNT, provider);
+        cache.updateProviderPairToken(provider, pairToken);
+        cache.updateProviderTerms(provider, { code: 'Yes', system: null });
+        auth.discardAnswer.next({ error: false });
+
+        expect(AppStorage.get(K.TOKEN)).toBe('tok-2');
+        expect(AppStorage.get(K.USER_DATA)).not.toBeNull();
+        expect(nav.roots).toEqual(['']);
+        expect(cache.getProviderPairToken(provider)).toBe(pairToken);
+        expect(cache.getProviderTerms(provider)).toBe(true);
+        const old = cache.getProviderByName('demo-care')!;
+        expect(old.pairing.pairToken).toBe(provider === 'demo-care' ? 'pt-new' : null);
+        expect(old.pairing.providerTerms).toBe(keepsTerms);
+      },
+    );
+
     it('removing only the saved pair token leaves everything else', () => {
       cache.discardPairingToken('pt-9', false);
       auth.discardAnswer.next({});
@@ -232,6 +273,51 @@ describe('AppCacheService', () => {
       alerts.alerts[1].press('MSG_BTN_FEATURE_NOT_AVAILABLE_OK');
       expect(auth.discards).toEqual([{ token: 'pt-9' }]);
       expect(auth.logouts).toHaveLength(1);
+    });
+  });
+
+  describe('sign-out with the real activity service', () => {
+    let http: HttpTestingController;
+    const apiUrl = environment.API_URL;
+    beforeEach(() => {
+      TestBed.resetTestingModule();
+      environment.API_URL = 'https://p.test/api/api/';
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideHttpClientTesting(),
+          ...provideSessionFakes().filter(
+            (p) => !(typeof p === 'object' && 'provide' in p && p.provide === ActivityService),
+          ),
+        ],
+      });
+      http = TestBed.inject(HttpTestingController);
+      cache = TestBed.inject(AppCacheService);
+    });
+    afterEach(() => {
+      environment.API_URL = apiUrl;
+      http.verify();
+    });
+
+    it('sends nothing and stores no type list when no activity service runs', () => {
+      cache.logoutUser();
+      http.expectNone((r) => r.url.includes('activitytype'));
+      expect(AppStorage.get(K.ACTIVITY_TYPES)).toBeNull();
+    });
+
+    it('empties the lists of a running one without asking the server again', async () => {
+      const activities = TestBed.inject(ActivityService);
+      for (const req of http.match((r) => r.url.includes('activitytype'))) {
+        req.flush({ result: { data: [] } });
+      }
+      await Promise.resolve();
+      for (const req of http.match((r) => r.url.includes('activitytype'))) {
+        req.flush({ result: { data: [] } });
+      }
+      activities.activities = [new ActivityListItem({ actGuid: 'a1' })];
+      cache.logoutUser();
+      expect(activities.activities).toEqual([]);
+      http.expectNone((r) => r.url.includes('activitytype'));
     });
   });
 });

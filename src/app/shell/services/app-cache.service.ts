@@ -1,11 +1,11 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { PushNotificationService } from '../push/push-notification.service';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { Coding } from '@app/foundation/records/coding';
 import { ProviderCacheEntry } from '@app/foundation/records/provider-cache-entry';
-import { ActivityService } from '@app/foundation/services/activity.service';
 import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
+import { SessionResets } from '@app/foundation/services/session-resets';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS, SIGN_OUT_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
@@ -25,8 +25,7 @@ export class AppCacheService extends SubscriptionManager {
   private readonly ionControllerService = inject(IonControllerService);
   private readonly appBrandService = inject(AppBrandService);
   private readonly realtimeService = inject(RealtimeService);
-  // taken at sign-out only: creating the activity service loads the activity types
-  private readonly injector = inject(Injector);
+  private readonly sessionResets = inject(SessionResets);
   private readonly pushTags = inject(PushNotificationService);
   private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
@@ -156,7 +155,7 @@ export class AppCacheService extends SubscriptionManager {
     AppStorage.save(AppStorage.keys.LANGUAGE_KEY, language);
 
     if (removePairing) {
-      this.discardPairingToken(this.getProviderPairToken(), true);
+      this.discardPairingToken(this.getProviderPairToken(providerCode), true, providerCode);
       // storage is cleared once the server has answered; the credentials go now, so that the
       // way back to the root cannot lead into the main area meanwhile
       AppStorage.clean(AppStorage.keys.TOKEN);
@@ -167,7 +166,7 @@ export class AppCacheService extends SubscriptionManager {
     this.ionControllerService.nursePatient$.next(null);
     this.appBrandService.resetTheme();
     RunStorage.remove(SESSION_KEYS.CALENDAR_DATE);
-    this.injector.get(ActivityService).reset();
+    this.sessionResets.runAll();
     this.pushTags.removeUserTag();
     this.pushTags.stopTagRetry();
     this.disconnectToHub();
@@ -183,17 +182,30 @@ export class AppCacheService extends SubscriptionManager {
   }
 
   /**
-   * Asks the server to discard the pair token; whatever the answer, forgets it locally and, when
-   * `full`, also the terms and the stored data.
+   * Asks the server to discard the pair token of the provider (the current one by default);
+   * whatever the answer, forgets it locally and, when `full`, also the terms and the stored data.
+   * A sign-in that happened meanwhile keeps its data, its page and its own pair token.
    */
-  discardPairingToken(pairToken: string | null, full = true): void {
+  discardPairingToken(
+    pairToken: string | null,
+    full = true,
+    provider: string | null = AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT),
+  ): void {
+    const tokenAtStart: string | null = AppStorage.get(AppStorage.keys.TOKEN);
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
-      this.removeProviderPairToken();
+      if (provider && this.getProviderPairToken(provider) === pairToken) {
+        this.removeProviderPairToken(provider);
+      }
       if (!full) return;
-      this.removeProviderTerms();
+      const token: string | null = AppStorage.get(AppStorage.keys.TOKEN);
+      const signedInAgain = token !== null && token !== tokenAtStart;
+      const current: string | null = AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT);
+      const sameProvider = (current ?? '').toLowerCase() === (provider ?? '').toLowerCase();
+      if (provider && !(signedInAgain && sameProvider)) this.removeProviderTerms(provider);
+      if (signedInAgain) return;
       this.clearLocalStorage();
       this.ionControllerService.nursePatient$.next(null);
       this.disconnectToHub();

@@ -1,4 +1,4 @@
-import { asReceived, formOf, Received } from './record-rules';
+import { asReceived, extensionList, formOf, Received } from './record-rules';
 
 /** {name, value} entry of an activity's extension list. */
 export interface ActivityExtension {
@@ -43,7 +43,8 @@ export class Activity {
   constructor(input?: Received) {
     const form = formOf(input);
     this.author = asReceived(form['author']);
-    this.extension = asReceived(form['extension']);
+    // a list, or null when missing or not a list
+    this.extension = Array.isArray(form['extension']) ? extensionList(form['extension']) : null;
     this.guid = asReceived(form['guid']);
     this.history = asReceived(form['history']);
     this.title = asReceived(form['title']);

@@ -36,6 +36,14 @@ describe('Patient', () => {
     ['untrimmed title', { title: ' Anna ' }, 'title', ' Anna '],
     ['no extension', {}, 'extension', []],
     ['empty extension', { extension: [] }, 'extension', []],
+    ['an object as extension', { extension: { name: 'ZEPA.Language' } }, 'extension', []],
+    ['a text as extension', { extension: 'sv' }, 'extension', []],
+    [
+      'entries that are not objects',
+      { extension: [null, 'x', { name: 'a' }] },
+      'extension',
+      [{ name: 'a' }],
+    ],
     ['no address lines', {}, 'addressLines', null],
     ['no name', {}, 'name', null],
   ])('%s', (_label, received, member, value) => {

@@ -1,5 +1,12 @@
 import { PersonName } from './person-name';
-import { formOf, nonEmpty, recordOrNull, Received, textOrNull } from './record-rules';
+import {
+  extensionList,
+  formOf,
+  nonEmpty,
+  recordOrNull,
+  Received,
+  textOrNull,
+} from './record-rules';
 
 /** The patient record; stored under "patient:info". */
 export class Patient {
@@ -42,8 +49,7 @@ export class Patient {
     this.name = recordOrNull(nonEmpty(form['name']), (f) => new PersonName(f));
     this.photo = nonEmpty(form['photo']);
     this.author = nonEmpty(form['author']);
-    const extension = form['extension'];
-    this.extension = Array.isArray(extension) ? extension : (nonEmpty(extension) ?? []);
+    this.extension = extensionList(form['extension']);
     this.guid = nonEmpty(form['guid']);
     this.history = nonEmpty(form['history']);
     this.title = textOrNull(form['title']);

@@ -46,6 +46,13 @@ export function listOrNull<T>(value: unknown, build: (form: Received) => T): T[]
   return Array.isArray(value) ? value.map((entry) => build(entry)) : null;
 }
 
+/** An extension list ({name, value} entries): anything but a list reads as empty. */
+export function extensionList<T = { name?: string | null; value?: unknown }>(value: unknown): T[] {
+  return Array.isArray(value)
+    ? (value.filter((e) => e !== null && typeof e === 'object') as T[])
+    : [];
+}
+
 /** Server form of a nested record, null when there is none. */
 export function jsonOf(record: { toJson(): unknown } | null | undefined): unknown {
   return record ? record.toJson() : null;

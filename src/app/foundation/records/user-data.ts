@@ -1,4 +1,4 @@
-import { formOf, nonEmpty, Received } from './record-rules';
+import { extensionList, formOf, nonEmpty, Received } from './record-rules';
 
 /** Reference form {guid, title, version} kept unconverted. */
 export interface ReferenceForm {
@@ -39,6 +39,7 @@ export class UserData {
     this.healthCareUnitId = nonEmpty(form['healthCareUnitId']);
     this.account = nonEmpty(form['account']);
     this.timezone = nonEmpty(form['timezone']);
-    this.extension = nonEmpty(form['extension']);
+    // a list, or null when missing or not a list
+    this.extension = Array.isArray(form['extension']) ? extensionList(form['extension']) : null;
   }
 }

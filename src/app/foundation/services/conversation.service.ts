@@ -10,6 +10,7 @@ import {
   asReceived,
   ConversationDescription,
   ConversationSetting,
+  extensionList,
   formOf,
   Received,
   Reference,
@@ -71,7 +72,8 @@ export class Conversation {
 
   constructor(input?: Received) {
     const form = formOf(input);
-    this.extension = asReceived(form['extension']);
+    // a list, or null when missing or not a list
+    this.extension = Array.isArray(form['extension']) ? extensionList(form['extension']) : null;
     this.history = asReceived(form['history']);
     this.guid = asReceived(form['guid']);
     this.title = asReceived(form['title']);

@@ -125,7 +125,7 @@ describe('PatientService', () => {
       vi.spyOn(translate, 'use');
     });
 
-    function fetchPatient(extension: unknown[] = []): Patient | undefined {
+    function fetchPatient(extension: unknown = []): Patient | undefined {
       let patient: Patient | undefined;
       service.getPatientProfile('g1').subscribe((p) => (patient = p));
       expectOne('GET', 'patient/g1').flush(envelope({ guid: 'g1', extension }));
@@ -145,6 +145,17 @@ describe('PatientService', () => {
       expect(localStorage.getItem('patientLanguageKey')).toBe('fi');
       expect(translate.use).toHaveBeenCalledWith('fi');
     });
+
+    it.each([{ name: 'ZEPA.Language', value: 'fi' }, 'fi', 7])(
+      'an extension %j that is not a list reads as none',
+      (extension) => {
+        vi.spyOn(navigator, 'language', 'get').mockReturnValue('sv-SE');
+        expect(fetchPatient(extension)?.extension).toEqual([]);
+        expectOne('GET', 'language?pageSize=1000').flush(languagePage('en', 'fi', 'sv'));
+        expectOne('GET', 'configuration/language').flush(envelope({ value: 'en' }));
+        expect(localStorage.getItem('patientLanguageKey')).toBe('sv');
+      },
+    );
 
     it('falls back to the built-in en and sv when the server list is empty', () => {
       vi.spyOn(navigator, 'language', 'get').mockReturnValue('sv-SE');

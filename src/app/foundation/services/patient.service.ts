@@ -10,6 +10,7 @@ import { DefaultLanguages } from '@app/foundation/enums/default-languages';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { ApiListResult, Patient } from '@app/foundation/records';
+import { extensionList } from '@app/foundation/records/record-rules';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
 import { IonControllerService } from './ion-controller.service';
@@ -97,7 +98,9 @@ export class PatientService extends SubscriptionManager {
    * A newer choice takes the name over without stopping an older one; the last to finish wins.
    */
   handlePatientLanguage(patient: Patient | null): void {
-    const own = (patient?.extension ?? []).find((e) => e?.name === PATIENT_LANGUAGE_EXTENSION);
+    const own = extensionList(patient?.extension).find(
+      (e) => e.name === PATIENT_LANGUAGE_EXTENSION,
+    );
     const choice = this.languageService.getLanguages().pipe(
       map((page) => {
         const data = page?.data;

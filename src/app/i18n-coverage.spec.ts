@@ -5,7 +5,8 @@ interface NodeFs {
   readdirSync(path: string, options: { recursive: true }): string[];
 }
 
-const KEY = /\b(LBL|MSG|BTN|ERR|HDR|VAL)_[A-Z0-9_]+\b/g;
+// a member's name (`VAL_BOLD: ...`, `ValueStyle.VAL_BOLD`) is not the use of a key
+const KEY = /(?<!\.)\b(LBL|MSG|BTN|ERR|HDR|VAL)_[A-Z0-9_]+\b(?!\s*:)/g;
 const LANGUAGES = ['ar', 'en', 'es', 'fi', 'nb', 'no', 'so', 'sv', 'ti'];
 
 /** Node's file system; the module name is built so the browser bundle does not resolve it. */

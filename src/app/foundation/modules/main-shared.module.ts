@@ -3,6 +3,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { MarkdownModule } from 'ngx-markdown';
+import { EformRendererLibModule } from '@app/eform-renderer/public-api';
 import { COMMON_DIRECTIVES } from './common-directives';
 import { IONIC_COMPONENTS } from './ionic-components';
 import { SharedModule } from './shared.module';
@@ -15,12 +16,14 @@ const MAIN_SHARED = [
   FormsModule,
   ReactiveFormsModule,
   SharedModule,
+  EformRendererLibModule,
   QRCodeComponent,
 ];
 
 /**
- * The shared module with the Markdown renderer and the QR-code renderer, for the main area's
- * document and meeting screens. Markdown output is sanitised by the renderer's root setup.
+ * The shared module with the e-form renderer, the Markdown renderer and the QR-code renderer, for
+ * the main area's document and meeting screens. Markdown output is sanitised by the renderer's root
+ * setup. A page that imports it gets its own `EformRendererLibService`, shared with its renderer.
  */
 @NgModule({
   imports: [...MAIN_SHARED, MarkdownModule.forChild()],

@@ -1,0 +1,20 @@
+// The e-form renderer library: what host pages may use.
+export * from './eform-renderer-lib.module';
+export * from './renderer/eform-renderer-lib.component';
+export * from './renderer/field-component-map';
+export * from './services/eform-renderer-lib.service';
+export * from './services/field.service';
+export * from './services/layout.service';
+export * from './pipes/form-item.pipe';
+export * from './pipes/name.pipe';
+export * from './pipes/form-group.pipe';
+export * from './pipes/form-answer.pipe';
+export * from './pipes/form-answer-item.pipe';
+export * from './fields/erl-field-base';
+export * from './model/field-callback';
+export * from './model/field-descriptor';
+export * from './model/form-model';
+export * from './model/layout-style';
+export { formAnswerItemOf as formAnswerItem } from './rules/answer-rules';
+export type { CoreAttribute } from './rules/core-attribute-rules';
+export * from './vocabulary';

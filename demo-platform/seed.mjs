@@ -82,18 +82,16 @@ function instance(accountId, accountName, environment, staticAddress, credential
   };
 }
 
-// The main instance is the demo platform itself; a second "prod" instance lives on another origin
-// of the same server ("localhost" for "127.0.0.1") so that the web app's move can be seen; the
-// others live under "/inst/<id>" of the demo platform.
+// The main instance is the demo platform itself; the others, the second "prod" instance among
+// them, live under "/inst/<id>" of the same origin, so a move to them keeps the stored setup.
 function directoryInstances(origin) {
-  const other = origin.replace('127.0.0.1', 'localhost');
   return [
     instance('zepa-cloud', 'ZEPA Cloud', 'prod', origin, [
       ['private-clinic', 'Secret-42'],
       ['north-hospital', 'North-7'],
       ['open-clinic', ''],
     ]),
-    instance('zepa-partner', 'ZEPA Partner Cloud', 'prod', other),
+    instance('zepa-partner', 'ZEPA Partner Cloud', 'prod', origin + '/inst/partner'),
     instance('zepa-demo', 'ZEPA Demo', 'demo', origin + '/inst/demo'),
     instance('zepa-preprod', 'ZEPA Pre-release', 'pre-prod', origin + '/inst/preprod'),
     instance('zepa-dev', 'ZEPA Development', 'dev', origin + '/inst/dev'),

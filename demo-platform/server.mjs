@@ -17,6 +17,7 @@ import documentRoutes from './routes/documents.mjs';
 import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
+import { installCrossOrigin } from './lib/cross-origin.mjs';
 import { installTokenCheck } from './lib/session.mjs';
 import { createSeed } from './seed.mjs';
 
@@ -76,21 +77,21 @@ export async function startDemoPlatform({
     },
   };
 
-  // The data names the server as 127.0.0.1 and a second instance as localhost. A browser that
-  // came in by "localhost" sees the two swapped, so the main instance is always its own origin.
+  // The data names the server by the address it listens on (127.0.0.1). A browser that came in
+  // by "localhost" sees that name instead, so every instance stays on the browser's own origin.
   ctx.hostSwap = (req) => {
     const host = String(req.headers.host ?? '');
     if (!host.startsWith('localhost:')) return (text) => text;
-    const port = host.slice('localhost:'.length);
-    const a = `127.0.0.1:${port}`;
-    const b = `localhost:${port}`;
-    return (text) => text.replace(new RegExp(`${a}|${b}`, 'g'), (m) => (m === a ? b : a));
+    const own = `127.0.0.1:${host.slice('localhost:'.length)}`;
+    return (text) => text.split(own).join(host);
   };
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (typeof payload !== 'string' || !type.includes('json')) return payload;
     return ctx.hostSwap(req)(payload);
   });
+
+  installCrossOrigin(app);
 
   // answer with a chosen fault for matching requests (see routes/control.mjs)
   app.addHook('onRequest', async (req, reply) => {

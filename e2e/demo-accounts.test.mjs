@@ -66,6 +66,9 @@ test('pairing codes, with and without a personal number, for patient and practit
     const me = await call('authentication/me', { token: jwt.reply.result.token });
     assert.equal(me.reply.result.role, role, value);
     assert.equal(me.reply.result.userRef.guid, guid, value);
+    // the main-area entry reads the signed-in user's own record, whatever the role
+    const own = await call('patient/' + guid, { token: jwt.reply.result.token });
+    assert.equal(own.status, 200, value);
 
     const refreshed = await call('authentication/pairingcode/newtoken', {
       token: jwt.reply.result.refreshToken,

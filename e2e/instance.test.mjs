@@ -63,13 +63,32 @@ test('a provider with children opens them; the entry address with ?provider= cho
   );
 });
 
-test('a provider of another instance moves the web app to that instance', async () => {
-  const page = await openInstancePage();
+test('from the printed address, the second instance\'s provider signs in on the same origin', async () => {
+  const page = await h.newPage({ viewport: PHONE, storage: SET_UP });
+  const local = h.demo.url.replace('127.0.0.1', 'localhost');
+  await page.goto(local + '/patient/auth/instance');
+  const moves = [];
+  page.on('request', (r) => r.isNavigationRequest() && moves.push(r.url()));
   await page.locator('app-instance-list ion-item', { hasText: 'Partner Care' }).click();
-  const other = h.demo.url.replace('127.0.0.1', 'localhost');
-  await page.waitForURL((u) => u.href.startsWith(other + '/patient/'), SPLASH);
-  // the other instance's app keeps the choice through its own setup
-  assert.equal(await page.evaluate(() => localStorage.getItem('provider:cache')), null);
+  await page.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
+  assert.ok(
+    moves.some((u) => u.startsWith(local + '/inst/partner/patient/auth/instance?provider=')),
+    'the app moved to the instance\'s own address',
+  );
+  assert.equal(new URL(page.url()).origin, local);
+  const stored = await page.evaluate(() => ({
+    setup: localStorage.getItem('initialSetup'),
+    api: localStorage.getItem('apiUrl'),
+    code: localStorage.getItem('serviceToken'),
+  }));
+  assert.deepEqual(stored, {
+    setup: '{"setup":true}',
+    api: local + '/inst/partner/api/api/',
+    code: 'partner-care',
+  });
+  await page.locator('app-login-method ion-item', { hasText: 'Demo' }).click();
+  await page.locator('app-demo ion-item', { hasText: 'Maja Ekström' }).click();
+  await page.waitForURL(/\/patient\/m\//, { timeout: 15000 });
 });
 
 test('a directory failure shows the failure block, whose link loads the instance lists', async () => {
@@ -88,6 +107,8 @@ test('a directory failure shows the failure block, whose link loads the instance
   await expectAccessible(page, 'instance-failure-phone');
   await page.getByText('Try again').click();
   await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).waitFor();
+  // each instance answers its own list, the one on another address too
+  await page.locator('app-instance-list ion-item', { hasText: 'Partner Care' }).waitFor();
 });
 
 test('opened by "localhost", the demo provider stays on that origin', async () => {

@@ -10,6 +10,7 @@ import {
   useHarness,
 } from './support/harness.mjs';
 import { SET_UP, signedInStorage } from './support/seeds.mjs';
+import { DEMO_PRACTITIONER_GUID } from '../demo-platform/routes/patient.mjs';
 import { expectAccessible } from './support/axe.mjs';
 
 const h = useHarness({ reset: true });
@@ -179,6 +180,12 @@ test('personal number and pairing code sign a practitioner in without the terms'
   }));
   assert.equal(stored.user.role, 'Practitioner');
   assert.equal(stored.patient, null);
+  // the main-area entry runs to its end: the practitioner's device is registered
+  const end = Date.now() + 10000;
+  while (!h.demo.ctx.state.patients.terminals[DEMO_PRACTITIONER_GUID] && Date.now() < end) {
+    await page.waitForTimeout(100);
+  }
+  assert.match(h.demo.ctx.state.patients.terminals[DEMO_PRACTITIONER_GUID] ?? '', /WebApp/);
 });
 
 test('a wrong pairing code says so and keeps what was typed', async () => {

@@ -77,8 +77,23 @@ export function createPatientSeed() {
       city: 'Västerås',
     }),
   ];
+  // the practitioner's own person record: the main-area entry reads it for every signed-in user,
+  // but it is no patient, so the patient list leaves it out
+  const practitioner = patientRecord({
+    guid: DEMO_PRACTITIONER_GUID,
+    given: 'Sara',
+    family: 'Holm',
+    personalNumber: '19720604-4575',
+    birthDate: '1972-06-04',
+    gender: 'female',
+    language: 'sv',
+    sms: '+46705550123',
+    email: 'sara.holm@example.se',
+    city: 'Uppsala',
+  });
   return {
     records: Object.fromEntries(records.map((r) => [r.guid, r])),
+    staff: { [practitioner.guid]: practitioner },
     /** patientGuid -> the last terminal text registered */
     terminals: {},
   };
@@ -88,6 +103,7 @@ const base = '/api/api/patient';
 
 export default async function patientRoutes(app, ctx) {
   const find = (guid) => ctx.state.patients.records[guid];
+  const person = (guid) => find(guid) ?? ctx.state.patients.staff[guid];
 
   app.get(base, async (req) => {
     const q = req.query ?? {};
@@ -104,7 +120,7 @@ export default async function patientRoutes(app, ctx) {
   });
 
   app.get(`${base}/:patientGuid`, async (req, reply) => {
-    const patient = find(req.params.patientGuid);
+    const patient = person(req.params.patientGuid);
     if (!patient) return fail(reply, 404, 'PatientNotFoundError');
     return ok(patient);
   });
@@ -127,7 +143,7 @@ export default async function patientRoutes(app, ctx) {
   });
 
   app.patch(`${base}/language/:patientGuid`, async (req, reply) => {
-    const patient = find(req.params.patientGuid);
+    const patient = person(req.params.patientGuid);
     if (!patient) return fail(reply, 404, 'PatientNotFoundError');
     const language = req.body?.language ?? null;
     patient.extension = patient.extension.filter((e) => e.name !== 'ZEPA.Language');
@@ -139,9 +155,7 @@ export default async function patientRoutes(app, ctx) {
     const guid = req.params.patientGuid;
     const terminal = req.body?.terminal;
     if (typeof terminal !== 'string' || !terminal) return fail(reply, 400, 'InvalidDataError');
-    // practitioners register their own guid too, so unknown guids of known users are accepted
-    if (!find(guid) && guid !== DEMO_PRACTITIONER_GUID)
-      return fail(reply, 404, 'PatientNotFoundError');
+    if (!person(guid)) return fail(reply, 404, 'PatientNotFoundError');
     ctx.state.patients.terminals[guid] = terminal;
     return ok(true);
   });

@@ -156,3 +156,17 @@ test('an expired token answers ServiceSessionFailedError until the refresh gives
   const fresh = refreshed.reply.result.acessToken;
   assert.equal((await call('patient/' + DEMO_PATIENT_GUID, { token: fresh })).status, 200);
 });
+
+test('login-method texts come in the asked language, English for the others', async () => {
+  for (const [language, pcc] of [
+    ['sv-SE,sv;q=0.9', 'Parkopplingskod'],
+    ['en', 'Pairing code'],
+    ['fi', 'Pairing code'],
+  ]) {
+    const res = await fetch(demo.url + '/api/api/authentication/method/displaytext?pageSize=100', {
+      headers: { 'Accept-Language': language },
+    });
+    const texts = (await res.json()).result.data;
+    assert.equal(texts.find((t) => t.coding.code === 'PCC').text, pcc, language);
+  }
+});

@@ -63,7 +63,7 @@ test('a provider with children opens them; the entry address with ?provider= cho
   );
 });
 
-test('from the printed address, the second instance\'s provider signs in on the same origin', async () => {
+test("from the printed address, the second instance's provider signs in on the same origin", async () => {
   const page = await h.newPage({ viewport: PHONE, storage: SET_UP });
   const local = h.demo.url.replace('127.0.0.1', 'localhost');
   await page.goto(local + '/patient/auth/instance');
@@ -73,7 +73,7 @@ test('from the printed address, the second instance\'s provider signs in on the 
   await page.waitForURL(/\/auth\/login-method\?url=/, SPLASH);
   assert.ok(
     moves.some((u) => u.startsWith(local + '/inst/partner/patient/auth/instance?provider=')),
-    'the app moved to the instance\'s own address',
+    "the app moved to the instance's own address",
   );
   assert.equal(new URL(page.url()).origin, local);
   const stored = await page.evaluate(() => ({

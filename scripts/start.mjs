@@ -5,6 +5,5 @@ import { npx, run } from './run.mjs';
 const port = Number(process.env.PORT ?? 8100);
 const code = await run(npx, ['ng', 'build', '--configuration', 'demo']);
 if (code !== 0) process.exit(code);
-const demo = await startDemoPlatform({ port, host: process.env.HOST ?? '127.0.0.1' });
-process.stdout.write(`\nZEPA App on the demo platform: http://localhost:${port}/patient/\n`);
-process.stdout.write(`(demo platform at ${demo.url}; stop with Ctrl+C)\n`);
+await startDemoPlatform({ port, host: process.env.HOST ?? '127.0.0.1' });
+process.stdout.write(`\nOpen http://localhost:${port}/patient/ (stop with Ctrl+C)\n`);

@@ -42,12 +42,22 @@ export function createAccountSeed() {
   return {
     users,
     methods: ['Demo', 'PCC', 'TokenEx', 'BankId', 'BankIdSignup'],
+    /** display texts by language; other languages get the English ones */
     methodTexts: {
-      Demo: 'Demo',
-      PCC: 'Pairing code',
-      BankId: 'e-ID',
-      BankIdSignup: 'Sign up with e-ID',
-      TokenEx: 'Personal number and pairing code',
+      en: {
+        Demo: 'Demo',
+        PCC: 'Pairing code',
+        BankId: 'e-ID',
+        BankIdSignup: 'Sign up with e-ID',
+        TokenEx: 'Personal number and pairing code',
+      },
+      sv: {
+        Demo: 'Demo',
+        PCC: 'Parkopplingskod',
+        BankId: 'e-ID',
+        BankIdSignup: 'Registrera dig med e-ID',
+        TokenEx: 'Personnummer och parkopplingskod',
+      },
     },
     /** access token -> {userGuid, loginMethod, sessionId} */
     sessions: {
@@ -110,17 +120,22 @@ export default async function authRoutes(app, ctx) {
     paged(accounts().methods.map((code) => ({ code, system: METHOD_SYSTEM }))),
   );
 
-  app.get(`${base}/method/displaytext`, async (req) =>
-    paged(
-      Object.entries(accounts().methodTexts).map(([code, text]) => ({
+  app.get(`${base}/method/displaytext`, async (req) => {
+    const asked = String(req.headers['accept-language'] ?? '')
+      .split(/[-,;]/)[0]
+      .trim()
+      .toLowerCase();
+    const language = asked in accounts().methodTexts ? asked : 'en';
+    return paged(
+      Object.entries(accounts().methodTexts[language]).map(([code, text]) => ({
         coding: { code, system: METHOD_SYSTEM },
         text,
-        language: { code: 'en', system: '' },
+        language: { code: language, system: '' },
       })),
       1,
       Number(req.query?.pageSize ?? 100),
-    ),
-  );
+    );
+  });
 
   app.get('/api/api/demo/patient', async (req) => {
     let list = Object.keys(accounts().users)

@@ -3,6 +3,7 @@
 
 import { createActivitySeed } from './routes/activity.mjs';
 import { createAccountSeed } from './routes/auth.mjs';
+import { createBankIdSeed } from './routes/bankid.mjs';
 import { createCommonStartSeed } from './routes/common-start.mjs';
 import { createConversationSeed } from './routes/conversation.mjs';
 import { createDocumentSeed } from './routes/documents.mjs';
@@ -26,6 +27,8 @@ export function createSeed(origin) {
     // ---- provider platform ----
     // signed-in users, sessions, pairing codes and tokens (routes/auth.mjs)
     accounts: createAccountSeed(),
+    // e-ID orders, the person who signs them and self-registration (routes/bankid.mjs)
+    bankid: createBankIdSeed(),
     // patient records and registered terminals (routes/patient.mjs)
     patients: createPatientSeed(),
     // provider-terms results of the sign-in (routes/signin.mjs)

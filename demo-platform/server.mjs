@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import activityRoutes from './routes/activity.mjs';
 import authRoutes from './routes/auth.mjs';
+import bankIdRoutes from './routes/bankid.mjs';
 import controlRoutes from './routes/control.mjs';
 import logRoutes from './routes/log.mjs';
 import patientRoutes from './routes/patient.mjs';
@@ -32,6 +33,7 @@ const routeModules = [
   commonStartRoutes,
   hubRoutes,
   authRoutes,
+  bankIdRoutes,
   patientRoutes,
   settingsRoutes,
   logRoutes,

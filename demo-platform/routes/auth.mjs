@@ -91,7 +91,8 @@ export function sessionUser(ctx, req) {
   return signedInAccount(req);
 }
 
-function issue(ctx, userGuid, loginMethod) {
+/** A new session (access and refresh token) for the user. */
+export function issue(ctx, userGuid, loginMethod) {
   const accounts = ctx.state.accounts;
   const token = 'demo-access-' + randomUUID();
   const refreshToken = 'demo-refresh-' + randomUUID();

@@ -6,7 +6,7 @@ export const DEMO_PATIENT_GUID = 'a3c1e7d2-5b84-4f19-9e60-2d7b1c4f8a01';
 export const DEMO_PATIENT_2_GUID = 'b7e2f4a9-1c36-4d58-8b07-6e9a3f2c5d12';
 export const DEMO_PRACTITIONER_GUID = 'd9f3b6c1-7a24-4e85-a1c9-3b5e8d7f2a34';
 
-function patientRecord({
+export function patientRecord({
   guid,
   given,
   family,

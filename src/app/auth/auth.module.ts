@@ -29,8 +29,14 @@ export const authRoutes: Routes = [
     component: ProviderSuccessPage,
     canActivate: [() => inject(NotificationPermissionGuard).canActivate()],
   },
-  { path: A.BANK_AUTH, loadComponent: placeholder },
-  { path: A.BANK_SIGNUP, loadComponent: placeholder },
+  {
+    path: A.BANK_AUTH,
+    loadComponent: () => import('./bank-auth/bank-auth.page').then((m) => m.BankAuthPage),
+  },
+  {
+    path: A.BANK_SIGNUP,
+    loadComponent: () => import('./bank-signup/bank-signup.page').then((m) => m.BankSignupPage),
+  },
 ];
 
 /** The sign-in area, lazily loaded at "auth". */

@@ -20,7 +20,7 @@ export const environment: Environment = {
   },
   COMMON_BACKUP: origin + '/common-start-backup',
   COMMON_BACKUP_DEV: origin + '/common-start-dev-backup',
-  IP_ECHO_URL: origin + '/ip',
+  IP_ECHO_URL: origin + '/ip?format=json',
   BANKID_APP_LINK: 'https://app.bankid.com/',
   MANUAL_URL: origin + '/manual/patient-app.pdf',
   DOC_VIEWER_URL: origin + '/viewer?url=',

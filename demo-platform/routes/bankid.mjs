@@ -144,9 +144,9 @@ function collectAnswer(ctx, order) {
             surname: order.person.surname,
             ...(order.person.patientEmail ? { patientEmail: order.person.patientEmail } : {}),
           },
-          signature: Buffer.from(`signed:${order.orderReference}:${order.documentText ?? ''}`).toString(
-            'base64',
-          ),
+          signature: Buffer.from(
+            `signed:${order.orderReference}:${order.documentText ?? ''}`,
+          ).toString('base64'),
           ocspResponse: Buffer.from(`ocsp:${order.orderReference}`).toString('base64'),
         }
       : null,
@@ -226,8 +226,10 @@ export default async function bankIdRoutes(app, ctx) {
     if (digits(order.person.personalNumber) !== digits(body.personalNumber))
       return fail(reply, 400, 'IncorrectPersonalNumberError');
     // a repeat of the same registration (its sign-in failed afterwards) signs in again
-    if (order.registeredGuid) return ok({ ...issue(ctx, order.registeredGuid, 'BankId'), hintCode: null });
-    if (knownUserGuid(ctx, body.personalNumber)) return fail(reply, 409, 'PatientAlreadyExistsError');
+    if (order.registeredGuid)
+      return ok({ ...issue(ctx, order.registeredGuid, 'BankId'), hintCode: null });
+    if (knownUserGuid(ctx, body.personalNumber))
+      return fail(reply, 409, 'PatientAlreadyExistsError');
 
     const guid = randomUUID();
     const personalNumber = order.person.personalNumber;

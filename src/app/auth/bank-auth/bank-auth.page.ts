@@ -27,7 +27,11 @@ import {
   BankIdTimeLimitError,
   collectState,
 } from '@app/foundation/bank-id/bank-id-flow.service';
-import { bankIdHint, BankIdHintContext, failedOrderKey } from '@app/foundation/bank-id/bank-id-hint';
+import {
+  bankIdHint,
+  BankIdHintContext,
+  failedOrderKey,
+} from '@app/foundation/bank-id/bank-id-hint';
 import { bankIdLaunchLink, withoutFirstDash } from '@app/foundation/bank-id/bank-id-launch';
 import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
 import { environment } from '@app/foundation/config/environment';

@@ -61,8 +61,7 @@ export class BankSignupPage implements OnInit {
 
   // read while the navigation that opened the page is still under way
   private readonly navigationState = this.router.currentNavigation()?.extras.state as
-    | Partial<BankSignupState>
-    | undefined;
+    Partial<BankSignupState> | undefined;
 
   ngOnInit(): void {
     this.accountName.set(AppStorage.get(AppStorage.keys.ACCOUNT_NAME) ?? '');

@@ -53,7 +53,10 @@ function action(message: MessageParts | null, more: Partial<BankIdFailureAction>
 }
 
 /** What a failed e-ID request shows and does, by its status and the server's error code. */
-export function bankIdFailure(failure: RequestFailure, road: BankIdFailureRoad): BankIdFailureAction {
+export function bankIdFailure(
+  failure: RequestFailure,
+  road: BankIdFailureRoad,
+): BankIdFailureAction {
   const { status, errorCode } = failure;
   const known = errorCode ? KNOWN[status]?.[errorCode] : undefined;
   if (known) {

@@ -10,6 +10,7 @@ import {
   merge,
   Observable,
   ReplaySubject,
+  startWith,
   takeUntil,
   takeWhile,
   throwError,
@@ -83,7 +84,11 @@ export function bankIdPoll<T>(
 ): Observable<T> {
   const limit = options.timeLimitMs ?? BANK_ID_TIME_LIMIT_MS;
   if (limit <= 0) return throwError(() => new BankIdTimeLimitError());
-  const ticks = timer(0, options.periodMs ?? BANK_ID_POLL_MS).pipe(exhaustMap(() => request()));
+  // the first tick comes at once, not on the next turn
+  const ticks = interval(options.periodMs ?? BANK_ID_POLL_MS).pipe(
+    startWith(-1),
+    exhaustMap(() => request()),
+  );
   const limited = merge(
     ticks,
     timer(limit).pipe(
@@ -131,7 +136,8 @@ export class BankIdFlowService {
     return this.plainHttp.get<{ ip?: unknown } | null>(environment.IP_ECHO_URL).pipe(
       map((answer) => {
         const ip = answer?.ip;
-        if (typeof ip !== 'string' || ip === '') throw new Error('The IP-address echo sent no address');
+        if (typeof ip !== 'string' || ip === '')
+          throw new Error('The IP-address echo sent no address');
         return ip;
       }),
     );

@@ -32,7 +32,9 @@ export function bankIdLaunchLink(
 ): BankIdLaunch | null {
   const token = autoStartToken ?? '';
   if (device === 'computer') {
-    return road === 'signing' ? null : { url: SCHEME_LINK + token + '&redirect=null', target: 'system' };
+    return road === 'signing'
+      ? null
+      : { url: SCHEME_LINK + token + '&redirect=null', target: 'system' };
   }
   if (kind === Platforms.MOBILEWEB) {
     // iOS stays in this window; Android signs in through a new one
@@ -41,12 +43,7 @@ export function bankIdLaunchLink(
   }
   const redirect = device === 'ios' ? APP_RETURN_ADDRESS : 'null';
   return {
-    url:
-      universalLink.replace(/\/+$/, '') +
-      '/?autostarttoken=' +
-      token +
-      '&redirect=' +
-      redirect,
+    url: universalLink.replace(/\/+$/, '') + '/?autostarttoken=' + token + '&redirect=' + redirect,
     target: 'system',
   };
 }

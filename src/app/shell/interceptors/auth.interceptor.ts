@@ -20,6 +20,18 @@ import { OverlayControllers } from '@app/foundation/services/overlay-controllers
 /** Path of the token refresh; that request is never held back nor refreshed itself. */
 const REFRESH_PATH = 'authentication/pairingcode/newtoken';
 
+const SESSION_ERRORS: readonly string[] = [
+  AuthSessionError.ServiceSessionError,
+  AuthSessionError.TokenFailedError,
+  AuthSessionError.AuthenticationFailedError,
+];
+
+/** The token a request was sent with ("bearer " or "Bearer " + token), or null. */
+function sentToken(req: HttpRequest<unknown>): string | null {
+  const m = /^bearer\s+(.+)$/i.exec(req.headers.get('Authorization') ?? '');
+  return m ? m[1] : null;
+}
+
 /**
  * Expired sessions: a 401 "ServiceSessionFailedError" refreshes the token once for every waiting
  * request; the other session errors end the session with the session-expired alert.
@@ -55,40 +67,40 @@ export class AuthInterceptor implements HttpInterceptor {
     const token: string | null = AppStorage.get(AppStorage.keys.TOKEN);
     const stored: string | null = AppStorage.get(AppStorage.keys.REFRESH_TOKEN);
     const refreshToken = stored && stored !== 'null' ? stored : null;
+    const code = err.status === 401 ? errorCodeOf(err) : null;
+    const sessionError = SESSION_ERRORS.includes(code ?? '');
 
-    if (this.refreshTokenInProgress) return this.repeatAfterRefresh(req, next, err);
-    if (!token || err.status !== 401) return throwError(() => err);
-
-    switch (errorCodeOf(err)) {
-      case AuthSessionError.ServiceSessionError:
-        if (refreshToken) {
-          this.startRefresh(refreshToken);
-          return this.repeatAfterRefresh(req, next, null);
-        }
-        this.endSession();
-        return throwError(() => err);
-      case AuthSessionError.TokenFailedError:
-      case AuthSessionError.AuthenticationFailedError:
-        this.endSession();
-        return throwError(() => err);
-      default:
-        return throwError(() => err);
+    // only an expired session is repeated; any other failure (a 409 of a POST, say) is final
+    if (this.refreshTokenInProgress) {
+      return code === AuthSessionError.ServiceSessionError
+        ? this.repeatAfterRefresh(req, next, err)
+        : throwError(() => err);
     }
+    if (!token || !sessionError) return throwError(() => err);
+    // sent with a token that a refresh has replaced since: once more with the stored one
+    if (sentToken(req) !== token) return next.handle(this.addAuthenticationToken(req));
+
+    if (code === AuthSessionError.ServiceSessionError && refreshToken) {
+      this.startRefresh(refreshToken);
+      return this.repeatAfterRefresh(req, next, err);
+    }
+    this.endSession();
+    return throwError(() => err);
   }
 
   /**
    * Waits on the current refresh, then sends the request once more with the new token. When the
-   * refresh fails, the request fails too: with its own failure, or the refresh's when it has none.
+   * refresh fails, the request fails with its own failure.
    */
   private repeatAfterRefresh(
     req: HttpRequest<unknown>,
     next: HttpHandler,
-    own: HttpErrorResponse | null,
+    own: HttpErrorResponse,
   ): Observable<HttpEvent<unknown>> {
     return this.refreshTokenSubject.pipe(
       filter((t): t is string => t !== null),
       take(1),
-      catchError((refreshErr: unknown) => throwError(() => own ?? refreshErr)),
+      catchError(() => throwError(() => own)),
       switchMap(() => next.handle(this.addAuthenticationToken(req))),
     );
   }
@@ -106,30 +118,45 @@ export class AuthInterceptor implements HttpInterceptor {
         next: (answer: any) => {
           const newToken: unknown = answer?.result?.acessToken;
           if (typeof newToken !== 'string' || newToken === '') {
-            this.failRefresh(waiting, new Error('Token refresh gave no access token'));
+            this.failRefresh(waiting, new Error('Token refresh gave no access token'), true);
             return;
           }
           AppStorage.save(AppStorage.keys.TOKEN, newToken);
+          const newRefresh: unknown = answer?.result?.refreshToken;
+          if (typeof newRefresh === 'string' && newRefresh !== '' && newRefresh !== 'null') {
+            AppStorage.save(AppStorage.keys.REFRESH_TOKEN, newRefresh);
+          }
           this.refreshTokenInProgress = false;
           this.refreshTokenSubject = new BehaviorSubject<string | null>(null);
           waiting.next(newToken);
           waiting.complete();
         },
-        error: (e: unknown) => this.failRefresh(waiting, e),
+        error: (e: unknown) => this.failRefresh(waiting, e, AuthInterceptor.refused(e)),
         complete: () => {
           if (this.refreshTokenInProgress && this.refreshTokenSubject === waiting) {
-            this.failRefresh(waiting, new Error('Token refresh ended without an answer'));
+            this.failRefresh(waiting, new Error('Token refresh ended without an answer'), false);
           }
         },
       });
   }
 
-  /** A failed refresh ends the session; whoever waited on it fails rather than waits on. */
-  private failRefresh(waiting: BehaviorSubject<string | null>, e: unknown): void {
+  /** The server turned the refresh token down (rather than failing or not being reached). */
+  static refused(e: unknown): boolean {
+    return e instanceof HttpErrorResponse && (e.status === 401 || e.status === 403);
+  }
+
+  /**
+   * A failed refresh fails whoever waited on it. Only a refused refresh token ends the session;
+   * after a lost connection or a server failure the session stays, and a later 401 tries again.
+   */
+  private failRefresh(waiting: BehaviorSubject<string | null>, e: unknown, refused: boolean): void {
     AppLogger.warn('Token refresh failed', e);
     this.refreshTokenInProgress = false;
     this.refreshTokenSubject = new BehaviorSubject<string | null>(null);
-    this.endSession();
+    if (refused) {
+      AppStorage.clean(AppStorage.keys.REFRESH_TOKEN);
+      this.endSession();
+    }
     waiting.error(e);
   }
 

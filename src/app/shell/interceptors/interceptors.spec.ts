@@ -100,14 +100,15 @@ describe('AuthInterceptor', () => {
     const b = send(t.http, 'patient/1');
     t.ctrl.expectOne(API + 'activity/1').flush(body('ServiceSessionFailedError'), UNAUTHORIZED);
     t.ctrl.expectOne(API + 'patient/1').flush(body('ServiceSessionFailedError'), UNAUTHORIZED);
-    // a failure of another kind while the refresh runs also waits for it
+    // a failure of another kind while the refresh runs is final: it is never sent twice
     const c = send(t.http, 'conversation/1');
     t.ctrl
       .expectOne(API + 'conversation/1')
-      .flush(body('NotFound'), { status: 404, statusText: 'x' });
+      .flush(body('Conflict'), { status: 409, statusText: 'x' });
     drainLogs();
+    expect(c.error?.status).toBe(409);
     expect(t.auth.refreshCalls).toEqual(['refresh-1']);
-    expect([a.done, b.done, c.done]).toEqual([false, false, false]);
+    expect([a.done, b.done]).toEqual([false, false]);
 
     t.auth.refreshAnswer.next({ result: { acessToken: 'new-token' } });
     t.auth.refreshAnswer.complete();
@@ -115,16 +116,12 @@ describe('AuthInterceptor', () => {
     expect(AppStorage.get(AppStorage.keys.REFRESH_TOKEN)).toBe('refresh-1');
 
     const repeated = t.ctrl.match(() => true);
-    expect(repeated.map((r) => r.request.url)).toEqual([
-      API + 'activity/1',
-      API + 'patient/1',
-      API + 'conversation/1',
-    ]);
+    expect(repeated.map((r) => r.request.url)).toEqual([API + 'activity/1', API + 'patient/1']);
     for (const r of repeated) {
       expect(r.request.headers.get('Authorization')).toBe('Bearer new-token');
       r.flush({ ok: true });
     }
-    expect([a.value, b.value, c.value]).toEqual([{ ok: true }, { ok: true }, { ok: true }]);
+    expect([a.value, b.value]).toEqual([{ ok: true }, { ok: true }]);
     t.ctrl.verify();
     expect(t.alerts.alerts).toHaveLength(0);
   });
@@ -151,15 +148,65 @@ describe('AuthInterceptor', () => {
     expect(a.error?.status).toBe(401);
     expect(b.error?.status).toBe(401);
     expect(AppStorage.get(AppStorage.keys.TOKEN)).toBeNull();
+    expect(AppStorage.get(AppStorage.keys.REFRESH_TOKEN)).toBeNull();
     t.ctrl.verify();
 
     // a later 401 after signing in again starts a new refresh
     AppStorage.save(AppStorage.keys.TOKEN, 'token-2');
+    AppStorage.save(AppStorage.keys.REFRESH_TOKEN, 'refresh-2');
     t.auth.refreshAnswer = new Subject<unknown>();
     send(t.http, 'activity/2');
     t.ctrl.expectOne(API + 'activity/2').flush(body('ServiceSessionFailedError'), UNAUTHORIZED);
     drainLogs();
     expect(t.auth.refreshCalls).toHaveLength(2);
+  });
+
+  it.each([
+    ['no connection', 0, false],
+    ['a server failure after its retries', 500, false],
+    ['the refresh token refused', 401, true],
+    ['the refresh token forbidden', 403, true],
+  ])('a refresh that fails with %s (%s) ends the session: %s', async (_name, status, ends) => {
+    const a = send(t.http, 'activity/1');
+    t.ctrl.expectOne(API + 'activity/1').flush(body('ServiceSessionFailedError'), UNAUTHORIZED);
+    drainLogs();
+    t.auth.refreshAnswer.error(new HttpErrorResponse({ status, statusText: 'x' }));
+    // the waiting request fails with its own failure, whatever the refresh's was
+    expect(a.error?.status).toBe(401);
+    expect(AppStorage.get(AppStorage.keys.TOKEN)).toBe(ends ? null : 'old-token');
+    expect(AppStorage.get(AppStorage.keys.REFRESH_TOKEN)).toBe(ends ? null : 'refresh-1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.alerts.alerts).toHaveLength(ends ? 1 : 0);
+    if (ends) return;
+
+    // the next expired request tries a new refresh
+    t.auth.refreshAnswer = new Subject<unknown>();
+    const b = send(t.http, 'activity/2');
+    t.ctrl.expectOne(API + 'activity/2').flush(body('ServiceSessionFailedError'), UNAUTHORIZED);
+    drainLogs();
+    expect(t.auth.refreshCalls).toEqual(['refresh-1', 'refresh-1']);
+    t.auth.refreshAnswer.next({ result: { acessToken: 'new-token' } });
+    t.ctrl.expectOne(API + 'activity/2').flush({ ok: true });
+    expect(b.value).toEqual({ ok: true });
+  });
+
+  it('repeats a request sent with a token replaced since with the stored one, without refreshing', () => {
+    const a = send(t.http, 'activity/1');
+    const late = send(t.http, 'patient/1');
+    t.ctrl.expectOne(API + 'activity/1').flush(body('ServiceSessionFailedError'), UNAUTHORIZED);
+    t.auth.refreshAnswer.next({ result: { acessToken: 'new-token', refreshToken: 'refresh-2' } });
+    t.ctrl.expectOne(API + 'activity/1').flush({ ok: 1 });
+    expect(a.value).toEqual({ ok: 1 });
+    expect(AppStorage.get(AppStorage.keys.REFRESH_TOKEN)).toBe('refresh-2');
+
+    // the other request, sent with the old token, is answered only after the refresh ended
+    t.ctrl.expectOne(API + 'patient/1').flush(body('ServiceSessionFailedError'), UNAUTHORIZED);
+    const again = t.ctrl.expectOne(API + 'patient/1');
+    expect(again.request.headers.get('Authorization')).toBe('Bearer new-token');
+    again.flush({ ok: 2 });
+    drainLogs();
+    expect(late.value).toEqual({ ok: 2 });
+    expect(t.auth.refreshCalls).toEqual(['refresh-1']);
   });
 
   it('treats a refresh answer without an access token as a failed refresh', async () => {

@@ -197,6 +197,16 @@ describe('EformService', () => {
     http.expectNone(() => true);
   });
 
+  it('a failed version-2 save is not sent again for a late subscriber, which gets the failure', async () => {
+    const save = service.putEformInstanceV2([answer()], true, null, 'EF.SLEEP');
+    const first = firstValueFrom(save).catch((e: unknown) => e);
+    http.expectOne(() => true).flush('down', { status: 503, statusText: 'Unavailable' });
+    const late = await firstValueFrom(save).catch((e: unknown) => e);
+    expect(late).toBe(await first);
+    expect((late as { status: number }).status).toBe(503);
+    http.expectNone(() => true);
+  });
+
   it('sends other operations once per subscriber', () => {
     const load = service.getEformActivityInstance('p1', 'a1');
     load.subscribe();

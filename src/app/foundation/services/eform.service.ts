@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable, shareReplay } from 'rxjs';
+import { Observable, ReplaySubject, share } from 'rxjs';
 import { ApiService } from '@app/foundation/api/api.service';
 import { fillPath } from '@app/foundation/api/path-template';
 import { asApiResult, bareResult } from '@app/foundation/api/reply-readers';
@@ -96,9 +96,16 @@ export class EformService {
       category,
       code,
     });
-    return this.api
-      .put(path, body)
-      .pipe(asApiResult(FormInstance), shareReplay({ bufferSize: 1, refCount: false }));
+    // one sending for every subscriber, also a late one, whether it succeeded or failed
+    return this.api.put(path, body).pipe(
+      asApiResult(FormInstance),
+      share({
+        connector: () => new ReplaySubject(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
   }
 
   /** The answers go out exactly as handed in. */

@@ -115,6 +115,20 @@ describe('DemoPage', () => {
     expect(AppStorage.get(AppStorage.keys.TOKEN)).toBeNull();
   });
 
+  it('a double tap on a row signs in once', async () => {
+    listRequest().flush(paged([{ title: 'Maja', identifier: { value: '198503122387' } }]));
+    await render();
+    const row = el.querySelector('ion-item') as HTMLElement;
+    row.click();
+    row.click();
+    await settle();
+    t.http.expectOne((r) => r.url.includes('authentication/demo')).flush(ok({ token: 'acc' }));
+    await settle();
+    t.http.expectOne((r) => r.url.includes('authentication/me'));
+    // the list's loader and one for the sign-in
+    expect(t.ion.loaders).toHaveLength(2);
+  });
+
   it('leaves with the repeat button without loading the list again', async () => {
     listRequest().flush(paged([]));
     await render();

@@ -29,6 +29,7 @@ import { ImageGeneratorPipe } from '@app/foundation/pipes/image-generator.pipe';
 import { Patient } from '@app/foundation/records/patient';
 import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
+import { OneRun } from '../signin/one-run';
 import { pleaseWaitLoader } from '../signin/please-wait-loader';
 import { messageText, requestFailure } from '../signin/request-failure';
 import { SignInCompletionService, SignInLoader } from '../signin/sign-in-completion.service';
@@ -102,7 +103,14 @@ export class DemoPage implements OnInit {
     }
   }
 
-  async demoLoginPatient(identifier: string | null | undefined): Promise<void> {
+  /** One sign-in at a time: a second tap on a row while one runs is ignored. */
+  readonly signingIn = new OneRun();
+
+  demoLoginPatient(identifier: string | null | undefined): Promise<void> {
+    return this.signingIn.run(() => this.signInAs(identifier));
+  }
+
+  private async signInAs(identifier: string | null | undefined): Promise<void> {
     const loader = await this.presentLoader();
     let tokens;
     try {

@@ -306,6 +306,18 @@ describe('InstancePage', () => {
       expect(nav.forward).toHaveLength(1);
     });
 
+    it('a second tap while the prompt is open asks nothing more', async () => {
+      const page = open();
+      const { done } = await choose(page, 'private');
+      await (
+        await choose(page, 'private')
+      ).done;
+      expect(alerts.alerts).toHaveLength(1);
+      alerts.last!.press('MSG_BTN_FEATURE_NOT_AVAILABLE_OK', { password: 'Secret-42' });
+      await done;
+      expect(nav.forward).toHaveLength(1);
+    });
+
     it('asks no password again for the same code in another letter case', async () => {
       cache().saveProviderCache(
         new ProviderCacheEntry({ provider: 'PRIVATE', password: 'pbkdf2-sha256$1$AA==$AA==' }),

@@ -43,6 +43,7 @@ import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { ProviderTimezoneService } from '@app/shell/services/provider-timezone.service';
 import { QueryParamService } from '@app/shell/services/query-param.service';
 import { PushNotificationService } from '@app/shell/push/push-notification.service';
+import { OneRun } from '../signin/one-run';
 import { LogoRowComponent } from '../widgets/logo-row.component';
 import { VersionLineComponent } from '../widgets/version-line.component';
 import { BrowserLocation } from './browser-location';
@@ -506,7 +507,14 @@ export class InstancePage extends SubscriptionManager implements OnInit {
 
   // ---- choosing a provider ----
 
-  async onSelectProvider({ provider, parent }: ProviderSelection): Promise<void> {
+  /** One provider choice at a time: a second tap while one runs (or its password prompt is open) is ignored. */
+  readonly choosing = new OneRun();
+
+  onSelectProvider(selection: ProviderSelection): Promise<void> {
+    return this.choosing.run(() => this.chooseProvider(selection));
+  }
+
+  private async chooseProvider({ provider, parent }: ProviderSelection): Promise<void> {
     try {
       const branding = provider.branding ? (provider.branding.url ?? '') : '';
       const timeZone = provider.timeZone ? (provider.timeZone.url ?? null) : null;

@@ -67,6 +67,16 @@ describe('LoginPinPage', () => {
     expect(t.nav.roots).toEqual(['']);
   });
 
+  it('a double tap on Unlock unlocks once', async () => {
+    await TestBed.inject(PinCodeService).setPin('2468');
+    await open();
+    vi.spyOn(TimerUtil, 'delay').mockResolvedValue(undefined);
+    type('2468');
+    await Promise.all([page.onLoginPin(), page.onLoginPin()]);
+    expect(t.ion.loaders).toHaveLength(1);
+    expect(t.nav.roots).toEqual(['']);
+  });
+
   it('takes four digits at most, removes the last on backspace, and needs all four', async () => {
     await TestBed.inject(PinCodeService).setPin('2468');
     await open();

@@ -25,6 +25,7 @@ import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { PinCodeService } from '@app/profile/pin-code.service';
+import { OneRun } from '../signin/one-run';
 import { pleaseWaitLoader } from '../signin/please-wait-loader';
 
 export const PIN_SIZE = 4;
@@ -88,7 +89,14 @@ export class LoginPinPage implements OnInit {
     this.pinValue.set(value);
   }
 
-  async onLoginPin(): Promise<void> {
+  /** One unlock at a time: a second tap while the PIN is checked is ignored. */
+  readonly unlocking = new OneRun();
+
+  onLoginPin(): Promise<void> {
+    return this.unlocking.run(() => this.unlock());
+  }
+
+  private async unlock(): Promise<void> {
     this.invalidPin.set(false);
     if (await this.pinCodeService.verifyPin(this.pinValue())) {
       await this.willLogin();

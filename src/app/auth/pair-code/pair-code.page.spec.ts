@@ -164,6 +164,17 @@ describe('PairCodePage', () => {
     expect(AppStorage.get(K.TOKEN)).toBe('acc');
   });
 
+  it('a double tap on Pair and connect sends the code once', async () => {
+    await open({ tokenEx: 'false' });
+    type('385214');
+    page.willSubmit();
+    page.willSubmit();
+    await answer('authentication/pairingcode/', ok({ token: 'pair-1' }));
+    await answer('authentication/pairingcode/token/verification', ok({ token: 'acc' }));
+    t.http.expectOne((r) => r.url.includes('authentication/me'));
+    t.http.expectNone((r) => r.url.includes('verification'));
+  });
+
   it('asks for the personal number first and marks it invalid until it is complete', async () => {
     await open();
     expect(page.personNumberInputFocused()).toBe(true);
@@ -197,6 +208,9 @@ describe('PairCodePage', () => {
     page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(999);
     t.http.expectNone(() => true);
+    // a tap meanwhile starts no second sign-in
+    page.pairCodeValue.set('385214');
+    page.willSubmit();
     await vi.advanceTimersByTimeAsync(1);
     // a practitioner: no terms request, straight to success
     await answer('authentication/pairingcode/token/verification', ok({ token: 'acc' }));

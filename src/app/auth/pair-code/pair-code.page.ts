@@ -28,6 +28,7 @@ import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
+import { OneRun } from '../signin/one-run';
 import { pleaseWaitLoader } from '../signin/please-wait-loader';
 import { messageText, requestFailure } from '../signin/request-failure';
 import { SignInCompletionService, SignInLoader } from '../signin/sign-in-completion.service';
@@ -149,7 +150,14 @@ export class PairCodePage implements OnInit {
     if (this.invalidPersonNumber() !== true) void this.pairAndConnect();
   }
 
-  async pairAndConnect(): Promise<void> {
+  /** One sign-in at a time: the automatic one on entry, or a tap on "Pair and connect". */
+  readonly signingIn = new OneRun();
+
+  pairAndConnect(): Promise<void> {
+    return this.signingIn.run(() => this.pairWithCode());
+  }
+
+  private async pairWithCode(): Promise<void> {
     const loader = await this.presentLoader();
     const code = this.pairCodeValue();
     const number = this.personNumber();
@@ -184,7 +192,11 @@ export class PairCodePage implements OnInit {
   }
 
   /** On every entry: a pair token saved for the provider signs the user in again. */
-  async checkPairToken(): Promise<void> {
+  checkPairToken(): Promise<void> {
+    return this.signingIn.run(() => this.signInWithSavedToken());
+  }
+
+  private async signInWithSavedToken(): Promise<void> {
     const loader = await this.presentLoader();
     const pairToken = this.appCacheService.getProviderPairToken();
     registerSecret(pairToken);

@@ -250,4 +250,18 @@ describe('SignInCompletionService', () => {
     expect(AppStorage.get(K.TOKEN)).toBe('access-2');
     expect(AppStorage.get(K.REFRESH_TOKEN)).toBeNull();
   });
+
+  it('a failed run leaves the tokens another sign-in stored meanwhile', async () => {
+    const { outcome } = await run('demo', {
+      'authentication/me': (req: Parameters<typeof failWith>[0]) => {
+        service.storeTokens({ token: 'access-2', refreshToken: 'refresh-2' });
+        failWith(req, 503);
+      },
+    });
+    expect((outcome as { status?: number }).status).toBe(503);
+    expect([AppStorage.get(K.TOKEN), AppStorage.get(K.REFRESH_TOKEN)]).toEqual([
+      'access-2',
+      'refresh-2',
+    ]);
+  });
 });

@@ -71,6 +71,11 @@ export class SignInCompletionService {
     hooks: SignInHooks = {},
   ): Promise<SignInOutcome> {
     const variant = SIGN_IN_VARIANTS[name];
+    // the tokens this run stored just before; a failure takes only these away again
+    const own = {
+      token: AppStorage.get(AppStorage.keys.TOKEN) as string | null,
+      refreshToken: AppStorage.get(AppStorage.keys.REFRESH_TOKEN) as string | null,
+    };
     try {
       const user = await this.getUserData(variant);
       const plan = signInPlan(
@@ -92,7 +97,7 @@ export class SignInCompletionService {
       await loader?.dismiss();
       return outcome;
     } catch (e) {
-      this.forgetTokens();
+      this.forgetTokens(own);
       throw e;
     }
   }
@@ -167,8 +172,13 @@ export class SignInCompletionService {
     this.translate.use(language ?? 'en');
   }
 
-  private forgetTokens(): void {
-    AppStorage.clean(AppStorage.keys.TOKEN);
-    AppStorage.clean(AppStorage.keys.REFRESH_TOKEN);
+  /** Removes the tokens unless another sign-in has stored its own meanwhile. */
+  private forgetTokens(own: { token: string | null; refreshToken: string | null }): void {
+    if (AppStorage.get(AppStorage.keys.TOKEN) === own.token) {
+      AppStorage.clean(AppStorage.keys.TOKEN);
+    }
+    if (AppStorage.get(AppStorage.keys.REFRESH_TOKEN) === own.refreshToken) {
+      AppStorage.clean(AppStorage.keys.REFRESH_TOKEN);
+    }
   }
 }

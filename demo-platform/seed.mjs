@@ -8,6 +8,7 @@ import { createCommonStartSeed } from './routes/common-start.mjs';
 import { createConversationSeed } from './routes/conversation.mjs';
 import { createDocumentSeed } from './routes/documents.mjs';
 import { createLogSeed } from './routes/log.mjs';
+import { createMeetingSeed } from './routes/meeting.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
 import { createSettingsSeed } from './routes/settings.mjs';
 import { createSignInSeed } from './routes/signin.mjs';
@@ -16,6 +17,8 @@ export function createSeed(origin) {
   // care plans are relative to the moment of the reset, so today's lists are never empty
   const now = new Date();
   const activities = createActivitySeed(now);
+  // adds a meeting that can be joined now to each demo patient's plan
+  const meetings = createMeetingSeed(activities, now);
   return {
     // ---- common-start server: the directory in its server form ----
     // `instances`: the V1 instance list (the servers filter it by environment); `providers`: each
@@ -39,6 +42,8 @@ export function createSeed(origin) {
     activities,
     // consent and e-form definitions and instances (routes/documents.mjs)
     documents: createDocumentSeed(activities),
+    // video meetings: participant states by meeting (routes/meeting.mjs)
+    meetings,
     // the patients' conversations with the care team (routes/conversation.mjs)
     conversations: createConversationSeed(now),
     // what the app posted to the error and info log (routes/log.mjs)

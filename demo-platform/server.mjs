@@ -9,6 +9,7 @@ import authRoutes from './routes/auth.mjs';
 import bankIdRoutes from './routes/bankid.mjs';
 import controlRoutes from './routes/control.mjs';
 import logRoutes from './routes/log.mjs';
+import meetingRoutes from './routes/meeting.mjs';
 import patientRoutes from './routes/patient.mjs';
 import settingsRoutes from './routes/settings.mjs';
 import signInRoutes from './routes/signin.mjs';
@@ -40,6 +41,7 @@ const routeModules = [
   activityRoutes,
   documentRoutes,
   conversationRoutes,
+  meetingRoutes,
   // last: it leaves out what an earlier area already serves
   signInRoutes,
 ];

@@ -72,4 +72,30 @@ describe('TwilioService stored video state', () => {
     expect(localStorage.getItem('guid')).toBe('');
     expect(service.videoRoomId).toBeNull();
   });
+
+  it('reads the permission flags as JSON booleans and writes them as text', () => {
+    for (const [stored, read] of [
+      ['true', true],
+      ['false', false],
+      ['', null],
+      ['yes', null],
+    ] as const) {
+      localStorage.setItem('cameraPermission', stored);
+      expect(service.cameraPermission).toBe(read);
+    }
+    localStorage.removeItem('audioPermission');
+    expect(service.audioPermission).toBeNull();
+    service.audioPermission = false;
+    expect([localStorage.getItem('audioPermission'), service.hasAudioPermission]).toEqual([
+      'false',
+      false,
+    ]);
+    service.cameraPermission = true;
+    expect([localStorage.getItem('cameraPermission'), service.hasCameraPermission]).toEqual([
+      'true',
+      true,
+    ]);
+    service.cameraPermission = null;
+    expect(localStorage.getItem('cameraPermission')).toBe('');
+  });
 });

@@ -22,6 +22,13 @@ export class TwilioService {
   private readonly api = inject(ApiService);
   private currentRoomId: string | null = null;
 
+  /** The lobby's camera and microphone choices, shared by the video module's pages. */
+  lobbyVideoEnabled = true;
+  lobbyMicEnabled = true;
+  /** The last values written through the permission setters. */
+  hasCameraPermission = false;
+  hasAudioPermission = false;
+
   /** The stored meeting id, or null; reading it makes it the current room id. */
   get videoRoomId(): string | null {
     this.currentRoomId = AppStorage.get(AppStorage.keys.VIDEO_ROOM_GUID) as string | null;
@@ -30,6 +37,25 @@ export class TwilioService {
 
   set videoRoomId(id: string | null) {
     AppStorage.saveWithNullCheck(AppStorage.keys.VIDEO_ROOM_GUID, id);
+  }
+
+  /** The stored camera flag: true, false, or null when never written. */
+  get cameraPermission(): boolean | null {
+    return readFlag(AppStorage.keys.CAMERA_PERMISSION);
+  }
+
+  set cameraPermission(granted: boolean | null) {
+    this.hasCameraPermission = granted === true;
+    AppStorage.saveWithNullCheck(AppStorage.keys.CAMERA_PERMISSION, granted);
+  }
+
+  get audioPermission(): boolean | null {
+    return readFlag(AppStorage.keys.AUDIO_PERMISSION);
+  }
+
+  set audioPermission(granted: boolean | null) {
+    this.hasAudioPermission = granted === true;
+    AppStorage.saveWithNullCheck(AppStorage.keys.AUDIO_PERMISSION, granted);
   }
 
   /** True exactly when "videoPatientConnected" holds the text "true". */
@@ -79,4 +105,10 @@ export class TwilioService {
       headers: headerSet.headers,
     });
   }
+}
+
+/** A stored JSON boolean; anything else reads as null. */
+function readFlag(key: string): boolean | null {
+  const value: unknown = AppStorage.get(key, true);
+  return typeof value === 'boolean' ? value : null;
 }

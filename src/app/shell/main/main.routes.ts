@@ -35,8 +35,7 @@ const MODULES = {
     import('./placeholders/placeholder-routes').then((m) => m.SERVICE_PLACEHOLDER_ROUTES),
   profile: () =>
     import('./placeholders/placeholder-routes').then((m) => m.PROFILE_PLACEHOLDER_ROUTES),
-  videoCall: () =>
-    import('./placeholders/placeholder-routes').then((m) => m.VIDEO_CALL_PLACEHOLDER_ROUTES),
+  videoCall: () => import('@app/video-call/video-call.module').then((m) => m.VideoCallModule),
 } satisfies Record<string, LoadChildrenCallback>;
 
 const page = (path: string, loadComponent: PageLoader): Route => ({ path, loadComponent });

@@ -17,7 +17,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { debounceTime, firstValueFrom, Subscription } from 'rxjs';
+import { debounceTime, firstValueFrom, startWith, Subscription } from 'rxjs';
 import { AppLifecycleAdapter } from '@app/foundation/adapters/app-lifecycle.adapter';
 import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
 import { Platforms } from '@app/foundation/enums/platforms';
@@ -139,7 +139,10 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
     this.listenForUnread();
     this.replace(
       SUB.routerEvents,
-      this.router.events.pipe(debounceTime(ROUTE_SETTLE_MS)).subscribe(() => this.followRoute()),
+      // from the start too: a page opened directly may have finished its navigation already
+      this.router.events
+        .pipe(startWith(null), debounceTime(ROUTE_SETTLE_MS))
+        .subscribe(() => this.followRoute()),
     );
   }
 

@@ -33,10 +33,3 @@ export const PROFILE_PLACEHOLDER_ROUTES: Routes = [
   page(AppRoutes.PROFILE.EDIT),
   page(AppRoutes.PROFILE.LANGUAGE),
 ];
-
-export const VIDEO_CALL_PLACEHOLDER_ROUTES: Routes = [
-  page(AppRoutes.LOBBY.LOBBY),
-  page(AppRoutes.LOBBY.VIDEO_ROOM_ID),
-  page(AppRoutes.VIDEO_CALL.VIDEO),
-  page(AppRoutes.VIDEO_CALL.VIDEO_ROOM_ID),
-];

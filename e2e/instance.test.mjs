@@ -121,3 +121,20 @@ test('opened by "localhost", the demo provider stays on that origin', async () =
   const api = await page.evaluate(() => localStorage.getItem('apiUrl'));
   assert.equal(api, local + '/api/api/');
 });
+
+test('the web developer mode asks the directory for the developer providers and lists them', async () => {
+  const page = await openInstancePage(DESKTOP);
+  await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).waitFor();
+  assert.equal(await page.getByText('Developer Clinic').count(), 0, 'a release load lists none');
+  // five quick taps: four count even when the first only starts the timing
+  for (let i = 0; i < 5; i++) await page.locator('app-logo-row').click();
+  await page.getByText('Dev mode enabled!').waitFor();
+  await page.locator('ion-button', { hasText: 'Show more' }).click();
+  await page.locator('app-instance-list ion-item', { hasText: 'Developer Clinic' }).waitFor();
+  await page.locator('app-instance-list ion-item', { hasText: 'Staging Clinic' }).waitFor();
+  const asked = (await (await fetch(h.demo.url + '/__demo/requests')).json())
+    .map((r) => r.url)
+    .filter((u) => u.includes('/api/instance/providers?'));
+  assert.match(asked.at(-1), /environment=dev&environment=staging&t=/);
+  await screenshot(page, 'instance-dev-mode-desktop');
+});

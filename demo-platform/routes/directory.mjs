@@ -33,10 +33,14 @@ export default async function directoryRoutes(app, ctx) {
       return ctx.state.instances.filter((i) => asked.length === 0 || asked.includes(i.environment));
     });
 
-    // V2: every provider with the instance that serves it. The main directory also carries the
-    // developer instances, so the web app's developer mode can list them.
+    // V2: every provider of the asked environments with the instance that serves it. The main
+    // directory also carries the developer instances, which the web app's developer mode asks for.
     app.get(prefix + '/api/instance/providers', async (req) => {
-      const data = ctx.state.instances.flatMap((instance) =>
+      const asked = askedEnvironments(req.query);
+      const instances = ctx.state.instances.filter(
+        (i) => asked.length === 0 || asked.includes(i.environment),
+      );
+      const data = instances.flatMap((instance) =>
         providersOf(ctx, instance).map((p) => ({
           ...structuredClone(p),
           instance: structuredClone(instance),

@@ -81,8 +81,10 @@ class FakeInstanceService {
   providersV2 = new Map<string, () => Observable<InstanceProviders>>();
   providersV1 = new Map<string, () => Observable<InstanceProviders>>();
   readonly calls: string[] = [];
-  getInstancesV2() {
+  readonly v2Environments: (readonly string[] | undefined)[] = [];
+  getInstancesV2(environments?: readonly string[]) {
     this.calls.push('v2');
+    this.v2Environments.push(environments);
     return this.v2();
   }
   getInstances() {
@@ -453,6 +455,26 @@ describe('InstancePage', () => {
   });
 
   it.each([
+    ['V1', () => (directoryService.v1 = () => EMPTY), (page: InstancePage) => page.getInstances()],
+    [
+      'developer',
+      () => (directoryService.dev = () => EMPTY),
+      (page: InstancePage) => page.getDevInstances(),
+    ],
+  ])(
+    'a %s instance list that gave up ends in the failure block with its link',
+    (_n, silent, load) => {
+      const page = open();
+      expect(directoryService.v2Environments).toEqual([['prod', 'pre-prod', 'demo']]);
+      silent();
+      load(page);
+      expect(page.showSpinner()).toBe(false);
+      expect(page.fetchFailed()).toBe(true);
+      expect(page.errorMessage()).toBe('MSG_PROVIDERERR_REQUEST_FAILED');
+    },
+  );
+
+  it.each([
     [
       '500 SearchAppInfoFailedError',
       httpError(500, 'SearchAppInfoFailedError'),
@@ -507,6 +529,8 @@ describe('InstancePage', () => {
       }
       expect(ion.toasts.map((t) => t.key)).toEqual(['MSG_DEV_MODE']);
       expect(page.devEnabled).toBe(true);
+      // the directory is asked for the developers' environments
+      expect(directoryService.v2Environments.at(-1)).toEqual(['dev', 'staging']);
       pending.next(directory());
       expect(texts(page.devInstanceList())).toEqual(['Dev Clinic']);
       expect(page.devEnabled).toBe(false);

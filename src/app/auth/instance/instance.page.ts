@@ -245,9 +245,14 @@ export class InstancePage extends SubscriptionManager implements OnInit {
     const name = 'getInstancesV2:' + environmentName;
     this.disposeSubscription(name);
     let answered = false;
+    // the developer mode asks the directory for the developers' environments
+    const environments =
+      environmentName.toLowerCase() === ProviderEnvironment.DEV
+        ? environment.COMMON_START_PARAMS_DEV
+        : environment.COMMON_START_PARAMS;
     this.addSubscription(
       name,
-      this.instanceService.getInstancesV2().subscribe({
+      this.instanceService.getInstancesV2(environments).subscribe({
         next: (list) => {
           answered = true;
           this.onInstancesV2(list.providers, environmentName);
@@ -339,15 +344,20 @@ export class InstancePage extends SubscriptionManager implements OnInit {
     this.fetchFailed.set(false);
     this.languageAndClearing();
     this.disposeSubscription('getInstances');
+    let answered = false;
     this.addSubscription(
       'getInstances',
       this.instanceService.getInstances().subscribe({
         next: (instances) => {
+          answered = true;
           this.instances = instances;
           if (instances.length) this.getProvidersV2();
           else this.showSpinner.set(false);
         },
         error: (error: unknown) => this.onLoadFailed(error),
+        complete: () => {
+          if (!answered) this.onLoadFailed(new DirectoryTimeoutError());
+        },
       }),
     );
   }
@@ -392,15 +402,20 @@ export class InstancePage extends SubscriptionManager implements OnInit {
     this.showSpinner.set(true);
     this.fetchFailed.set(false);
     this.disposeSubscription('getDevInstances');
+    let answered = false;
     this.addSubscription(
       'getDevInstances',
       this.instanceService.getDevInstaces().subscribe({
         next: (instances) => {
+          answered = true;
           this.instances = [...(this.instances ?? []), ...(instances ?? [])];
           if (this.instances.length) this.getDevProviders();
           else this.showSpinner.set(false);
         },
         error: (error: unknown) => this.onLoadFailed(error),
+        complete: () => {
+          if (!answered) this.onLoadFailed(new DirectoryTimeoutError());
+        },
       }),
     );
   }

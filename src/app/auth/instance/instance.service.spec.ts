@@ -147,14 +147,27 @@ describe('InstanceService', () => {
     expect(req.cancelled).toBe(true);
   });
 
-  it('has no cut-off for the V1 instance list', () => {
+  it.each([
+    ['V1 instance list', () => service.getInstances()],
+    ['development instance list', () => service.getDevInstaces()],
+    ['V2 directory', () => service.getInstancesV2()],
+  ])('gives up the %s after the cut-off too', (_name, call: () => Observable<unknown>) => {
     let done = false;
-    service.getInstances().subscribe({ complete: () => (done = true) });
+    call().subscribe({ complete: () => (done = true) });
     const req = http.expectOne(() => true);
-    vi.advanceTimersByTime(DIRECTORY_CUT_OFF_MS * 2);
-    expect(done).toBe(false);
-    req.flush([]);
+    vi.advanceTimersByTime(DIRECTORY_CUT_OFF_MS);
     expect(done).toBe(true);
+    expect(req.cancelled).toBe(true);
+  });
+
+  it('asks the V2 directory for the environments it is given, each as its own value', () => {
+    service.getInstancesV2(['dev', 'staging']).subscribe();
+    http
+      .expectOne(
+        environment.COMMON_URL +
+          '/api/instance/providers?environment=dev&environment=staging&t=1700000000000',
+      )
+      .flush(page([]));
   });
 
   it('reads the server address at every call and sends the authorisation only when stored', () => {

@@ -28,31 +28,30 @@ export class InstanceService {
   private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
 
-  /** V1: the instances of the common-start server. */
+  /** V1: the instances of the common-start server; completes without a value after the cut-off. */
   getInstances(): Observable<Instance[]> {
-    return this.request(
-      environment.COMMON_URL + '/api/instance?',
-      { environment: environment.COMMON_START_PARAMS },
-      false,
-    ).pipe(map(toInstances));
+    return this.request(environment.COMMON_URL + '/api/instance?', {
+      environment: environment.COMMON_START_PARAMS,
+    }).pipe(map(toInstances));
   }
 
-  /** The developers' instances, from the development common-start server. */
+  /** The developers' instances, from the development common-start server (with the cut-off). */
   getDevInstaces(): Observable<Instance[]> {
-    return this.request(
-      environment.COMMON_URL_DEV + '/api/instance?',
-      { environment: environment.COMMON_START_PARAMS_DEV },
-      false,
-    ).pipe(map(toInstances));
+    return this.request(environment.COMMON_URL_DEV + '/api/instance?', {
+      environment: environment.COMMON_START_PARAMS_DEV,
+    }).pipe(map(toInstances));
   }
 
-  /** V2: every provider with its instance; completes without a value after the cut-off. */
-  getInstancesV2(): Observable<ProviderList> {
-    return this.request(
-      environment.COMMON_URL + '/api/instance/providers?',
-      { environment: environment.COMMON_START_PARAMS },
-      true,
-    ).pipe(map((reply) => new ProviderList(pageData(reply, ProviderItem))));
+  /**
+   * V2: every provider of the environments (those of the release list by default) with its
+   * instance; completes without a value after the cut-off.
+   */
+  getInstancesV2(
+    environments: readonly string[] = environment.COMMON_START_PARAMS,
+  ): Observable<ProviderList> {
+    return this.request(environment.COMMON_URL + '/api/instance/providers?', {
+      environment: [...environments],
+    }).pipe(map((reply) => new ProviderList(pageData(reply, ProviderItem))));
   }
 
   /** The older provider list of one instance. */
@@ -70,17 +69,21 @@ export class InstanceService {
     path: string,
     params: object | null,
   ): Observable<InstanceProviders> {
-    return this.request((instance.staticAddress ?? '') + path, params, true).pipe(
+    return this.request((instance.staticAddress ?? '') + path, params).pipe(
       map((reply) => new InstanceProviders({ instance, providers: pageData(reply, CodedItem) })),
     );
   }
 
-  /** One GET with the standard header set; read anew at every call so a backup switch applies. */
-  private request(address: string, params: object | null, cutOff: boolean): Observable<unknown> {
+  /**
+   * One GET with the standard header set, given up after the cut-off; the address is read anew at
+   * every call so a backup switch applies.
+   */
+  private request(address: string, params: object | null): Observable<unknown> {
     const url = this.api.appendTimestamp(address + this.api.convertToParam(params));
     const { headers } = this.api.createAuthorizationHeader(HeaderKind.HeaderJSON);
-    const reply = this.http.get<unknown>(url, { headers, responseType: 'json' });
-    return cutOff ? reply.pipe(takeUntil(timer(DIRECTORY_CUT_OFF_MS))) : reply;
+    return this.http
+      .get<unknown>(url, { headers, responseType: 'json' })
+      .pipe(takeUntil(timer(DIRECTORY_CUT_OFF_MS)));
   }
 }
 

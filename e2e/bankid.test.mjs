@@ -1,7 +1,7 @@
 // The e-ID sign-in on the demo platform: the QR road of another device until the main area, a
 // person the provider does not know registered through the sign-up page, and a cancelled order.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import {
   DESKTOP,
   PHONE,
@@ -9,9 +9,13 @@ import {
   seedStorage,
   useHarness,
 } from './support/harness.mjs';
+import { expectAccessible } from './support/axe.mjs';
 import { SET_UP } from './support/seeds.mjs';
 
 const h = useHarness({ reset: true });
+
+// orders wait for the test's finish control, however long the checks take
+beforeEach(() => control('', { completeAfter: 1000 }));
 
 const SPLASH = { timeout: 12000 };
 const MAIN = /\/patient\/m(\/|$)/;
@@ -76,6 +80,7 @@ test('another device: the QR code, refreshed every second, signs a known patient
     { timeout: 3000 },
   );
   await screenshot(page, 'bankid-qr-desktop');
+  await expectAccessible(page, 'e-ID QR code');
 
   await control('/finish', { outcome: 'complete' });
   await page.waitForURL(MAIN, { timeout: 10000 });
@@ -110,6 +115,7 @@ test('an unknown person signs up with the details the e-ID gave and a mobile num
   const auth = page.locator('app-bank-auth');
   await auth.getByRole('button', { name: 'Open BankID app' }).waitFor();
   await screenshot(page, 'bankid-start-phone');
+  await expectAccessible(page, 'e-ID start on a phone');
   await auth.getByRole('button', { name: 'Use BankID on another device' }).click();
   await auth.locator('qrcode img').waitFor({ timeout: 5000 });
   await screenshot(page, 'bankid-qr-phone');
@@ -133,6 +139,7 @@ test('an unknown person signs up with the details the e-ID gave and a mobile num
     ['signup-patientPhoneNumber'],
   );
   await screenshot(page, 'bankid-signup-invalid-phone');
+  await expectAccessible(page, 'sign-up with a field in error');
   await field('Mobile number').fill('0701234567');
   await signup.locator('input.invalid').waitFor({ state: 'detached' });
   await signup.getByRole('button', { name: 'Continue' }).click();
@@ -166,6 +173,7 @@ test('the sign-up form at desktop size', async () => {
   await signup.getByRole('textbox', { name: 'First name', exact: true }).waitFor();
   assert.equal(await signup.getByRole('textbox', { name: 'E-mail' }).inputValue(), '');
   await screenshot(page, 'bankid-signup-desktop');
+  await expectAccessible(page, 'sign-up form');
 });
 
 test('a cancelled order says so and offers a new start', async () => {
@@ -180,6 +188,7 @@ test('a cancelled order says so and offers a new start', async () => {
   await retry.waitFor();
   assert.equal(await auth.locator('qrcode').count(), 0);
   await screenshot(page, 'bankid-cancelled-desktop');
+  await expectAccessible(page, 'e-ID cancelled');
   await retry.click();
   await auth.locator('qrcode img').waitFor({ timeout: 5000 });
 });

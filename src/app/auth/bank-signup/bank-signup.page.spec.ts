@@ -129,6 +129,7 @@ describe('BankSignupPage', () => {
     type('surname', 'Sandberg ');
     type('patientPhoneNumber', '0701234567');
     page.onClickSignup();
+    page.onClickSignup();
     const req = await registration();
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual({

@@ -22,6 +22,7 @@ import { FormUtil } from '@app/foundation/utils/form-util';
 import { CustomValidators } from '@app/foundation/validators/custom-validators';
 import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
 import type { BankSignupState } from '../bank-auth/bank-auth.page';
+import { OneRun } from '../signin/one-run';
 import { pleaseWaitLoader } from '../signin/please-wait-loader';
 import { SignInCompletionService } from '../signin/sign-in-completion.service';
 import { BankSignupFormConfig, bankSignupForm } from './bank-signup-form';
@@ -54,6 +55,8 @@ export class BankSignupPage implements OnInit {
   readonly fields = BankSignupFormConfig;
   readonly signupBankIDForm: FormGroup<Record<string, FormControl<string>>> = bankSignupForm();
   readonly willSubmit = signal(false);
+  /** One registration at a time: a second Continue before the loader covers the page is ignored. */
+  readonly registering = new OneRun();
   readonly accountName = signal('');
   personnummer = '';
   /** Reference of the completed order the registration is bound to. */
@@ -99,7 +102,7 @@ export class BankSignupPage implements OnInit {
   onClickSignup(): void {
     this.willSubmit.set(true);
     CustomValidators.validateControls(this.signupBankIDForm);
-    if (this.signupBankIDForm.valid) void this.willRegisterBankID();
+    if (this.signupBankIDForm.valid) void this.registering.run(() => this.willRegisterBankID());
   }
 
   async willRegisterBankID(): Promise<void> {

@@ -612,6 +612,20 @@ describe('ActivityService', () => {
       expect(later[0].isIconReady).toBe(true);
     });
 
+    it('asks once for a code that many items share, also while its request runs', async () => {
+      const service = await create();
+      const first = [row({ actGuid: 'a', activityIconCode: 'pill' })];
+      const second = [
+        row({ actGuid: 'b', activityIconCode: 'pill' }),
+        row({ actGuid: 'c', activityIconCode: 'pill' }),
+      ];
+      service.setIcon(first);
+      service.setIcon(second);
+      sent('GET', 'activity/icon/pill').flush(new Blob(['<svg/>']));
+      expect([...first, ...second].map((i) => i.isIconReady)).toEqual([true, true, true]);
+      expect(second[1].activityIcon).toBe(first[0].activityIcon);
+    });
+
     it('lets a reader of a held list see icons that arrive later', async () => {
       const service = await create();
       service.activities = [row({ actGuid: 'a', activityIconCode: 'pill' })];
@@ -680,6 +694,8 @@ describe('ActivityService', () => {
       expect(ion.toasts.map((t) => t.key)).toEqual([notice]);
     });
 
+    const chatOpen = { result: { conversationRef: { guid: 'c1' }, status: 1, readOnly: false } };
+
     it('completes the new occasion of an open chat activity, not the open activity', async () => {
       const service = await create();
       service.userId = 'p1';
@@ -688,6 +704,8 @@ describe('ActivityService', () => {
         row({ actGuid: 'open1', title: 'Chat with us', type: 'open', time: null }),
         l,
       );
+      sent('GET', 'conversation/superv2/p1').flush(chatOpen);
+      await settle();
       const occasion = sent('POST', 'activity/occasion/p1');
       expect(occasion.request.body).toEqual({ activityGuid: 'open1' });
       occasion.flush({ result: { guid: 'o9', title: 'Chat occasion' } });
@@ -695,11 +713,8 @@ describe('ActivityService', () => {
       const complete = sent('PATCH', 'activity/p1/o9');
       expect(complete.request.body).toEqual({ title: 'Chat occasion', startTime: null, status: 5 });
       complete.flush({ error: false });
-      await settle();
-      sent('GET', 'conversation/superv2/p1').flush({
-        result: { conversationRef: { guid: 'c1' }, status: 1, readOnly: false },
-      });
       await done;
+      http.expectNone(() => true);
       expect(nav.navigateForward.mock.calls[0][1].state.active).toBe(true);
       expect(l.dismissed).toBe(true);
     });
@@ -712,6 +727,8 @@ describe('ActivityService', () => {
         row({ actGuid: 'a1', title: 'Chat', time: { value: '2026-03-10T10:00:00' } }),
         l,
       );
+      sent('GET', 'conversation/superv2/p1').flush(chatOpen);
+      await settle();
       const complete = sent('PATCH', 'activity/p1/a1');
       expect(complete.request.body).toEqual({
         title: 'Chat',
@@ -721,8 +738,24 @@ describe('ActivityService', () => {
       complete.flush({ errorCode: 'LookpFailedError' }, { status: 500, statusText: 'Error' });
       await done;
       http.expectNone(() => true);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(l.dismissed).toBe(true);
       expect(ion.toasts.map((t) => t.key)).toEqual(['ERR_PATIENT_LOOKUP_FAILED']);
+    });
+
+    it.each([
+      ['may not start a chat', { result: { status: 1 } }, 200],
+      ['the lookup fails', { errorCode: 'GetConversationsError' }, 500],
+    ])('completes nothing when the patient %s', async (_name, reply, status) => {
+      const service = await create();
+      service.userId = 'p1';
+      const l = loader();
+      const done = service.completeChatActivity(row({ actGuid: 'open1', type: 'open' }), l);
+      sent('GET', 'conversation/superv2/p1').flush(reply, { status, statusText: 'x' });
+      await done;
+      http.expectNone(() => true);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(l.dismissed).toBe(true);
     });
 
     it('fails without a patient instead of asking for "conversation/superv2/null"', async () => {

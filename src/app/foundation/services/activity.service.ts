@@ -31,6 +31,7 @@ import {
   ApiResult,
   CodedItem,
   Reference,
+  SuperConversation,
 } from '@app/foundation/records';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
@@ -156,6 +157,8 @@ export class ActivityService extends SubscriptionManager {
   activityTypes: ActivityTypeTable[] = [];
   /** Icon code to displayable icon, for the list cards. */
   readonly iconsHolder = new Map<string, SafeUrl>();
+  /** Items waiting for an icon whose request runs, by icon code. */
+  private readonly iconsLoading = new Map<string, ActivityListItem[]>();
 
   /** Bumped on every change of a held list (also in place), so templates that read a list repaint. */
   private readonly revision = signal(0);
@@ -455,15 +458,27 @@ export class ActivityService extends SubscriptionManager {
         item.isIconReady = true;
         continue;
       }
+      const waiting = this.iconsLoading.get(code);
+      if (waiting) {
+        waiting.push(item);
+        continue;
+      }
+      this.iconsLoading.set(code, [item]);
       this.getIcon(code).subscribe({
         next: (bytes) => {
           const icon = this.sanitizer.bypassSecurityTrustUrl(URL.createObjectURL(bytes));
           this.iconsHolder.set(code, icon);
-          item.activityIcon = icon;
-          item.isIconReady = true;
+          for (const waiter of this.iconsLoading.get(code) ?? []) {
+            waiter.activityIcon = icon;
+            waiter.isIconReady = true;
+          }
+          this.iconsLoading.delete(code);
           this.touch();
         },
-        error: (error: unknown) => AppLogger.warn('Activity icon ' + code + ' failed', error),
+        error: (error: unknown) => {
+          this.iconsLoading.delete(code);
+          AppLogger.warn('Activity icon ' + code + ' failed', error);
+        },
       });
     }
     this.touch();
@@ -598,42 +613,20 @@ export class ActivityService extends SubscriptionManager {
 
   /** Opens the patient's conversation under the calendar group. */
   async onOpenChat(loader?: DismissibleLoader | null): Promise<void> {
-    let answer: any;
-    try {
-      answer = await firstValueFrom(this.conversationService.getSuperConversationV2(this.userId));
-    } catch (error) {
-      this.dismiss(loader);
-      this.validateError(error);
-      return;
-    }
-    const guid = answer?.conversationRef?.guid;
-    if (!guid) {
-      this.dismiss(loader);
-      void this.ionControllerService.presentToast('MSG_CHAT_INITIATE_NOT_ALLOWED');
-      return;
-    }
-    const path =
-      buildRoutePath(AppRoutes.MAIN.TABS) + buildRoutePath(AppRoutes.CALENDAR.CHAT_CONTENT);
-    try {
-      await this.navController.navigateForward(path, {
-        state: {
-          conversationGuid: guid,
-          readOnly: answer.readOnly,
-          fromActivity: true,
-          active: answer.status !== 3,
-        },
-      });
-    } catch (error) {
-      AppLogger.warn('Opening the conversation failed', error);
-    }
-    this.dismiss(loader);
+    const answer = await this.conversationToOpen(loader);
+    if (answer) await this.openConversation(answer, loader);
   }
 
-  /** Completes a chat activity (a new occasion of an open one) and opens the conversation. */
+  /**
+   * Completes a chat activity (a new occasion of an open one) and opens the conversation. The
+   * conversation is looked up first, so nothing is completed when the chat cannot be opened.
+   */
   async completeChatActivity(
     item: ActivityListItem,
     loader?: DismissibleLoader | null,
   ): Promise<void> {
+    const answer = await this.conversationToOpen(loader);
+    if (!answer) return;
     let guid = item?.actGuid ?? null;
     let title = item?.title ?? null;
     try {
@@ -656,7 +649,48 @@ export class ActivityService extends SubscriptionManager {
       this.validateError(error);
       return;
     }
-    await this.onOpenChat(loader);
+    await this.openConversation(answer, loader);
+  }
+
+  /** The patient's conversation when it can be opened; otherwise says why and gives null. */
+  private async conversationToOpen(
+    loader: DismissibleLoader | null | undefined,
+  ): Promise<SuperConversation | null> {
+    let answer: SuperConversation | null | undefined;
+    try {
+      answer = await firstValueFrom(this.conversationService.getSuperConversationV2(this.userId));
+    } catch (error) {
+      this.dismiss(loader);
+      this.validateError(error);
+      return null;
+    }
+    if (!answer?.conversationRef?.guid) {
+      this.dismiss(loader);
+      void this.ionControllerService.presentToast('MSG_CHAT_INITIATE_NOT_ALLOWED');
+      return null;
+    }
+    return answer;
+  }
+
+  private async openConversation(
+    answer: SuperConversation,
+    loader: DismissibleLoader | null | undefined,
+  ): Promise<void> {
+    const path =
+      buildRoutePath(AppRoutes.MAIN.TABS) + buildRoutePath(AppRoutes.CALENDAR.CHAT_CONTENT);
+    try {
+      await this.navController.navigateForward(path, {
+        state: {
+          conversationGuid: answer.conversationRef!.guid,
+          readOnly: answer.readOnly,
+          fromActivity: true,
+          active: answer.status !== 3,
+        },
+      });
+    } catch (error) {
+      AppLogger.warn('Opening the conversation failed', error);
+    }
+    this.dismiss(loader);
   }
 
   /** Shows a notice for a few server errors; keeps the text of any other failure. */

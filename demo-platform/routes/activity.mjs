@@ -95,7 +95,10 @@ function activity({
 }
 
 /** A daily series (the "recurring" row) with one single activity per day in the range. */
-function series(now, { title, code, icon, hours, minutes = 0, from, to, maxAfter, color }) {
+function series(
+  now,
+  { title, code, icon, hours, minutes = 0, from, to, maxAfter, color, favourite = false },
+) {
   const parent = activity({
     title,
     code,
@@ -104,6 +107,7 @@ function series(now, { title, code, icon, hours, minutes = 0, from, to, maxAfter
     start: dayAt(now, from, hours, minutes),
     maxAfter,
     color,
+    favourite,
   });
   parent.repeat = { frequency: 1, period: 1, periodUnit: 'd' };
   const rows = [parent];
@@ -143,6 +147,8 @@ function mainPlan(now) {
       to: 21,
       maxAfter: 240,
       color: '#2a9d8f',
+      // the series is a favourite: it shows among the favourites, never in today's list
+      favourite: true,
     }),
     activity({
       title: 'Measure your blood pressure',
@@ -209,6 +215,65 @@ function mainPlan(now) {
       icon: 'scale',
       type: 'Open',
     }),
+    // every other code family of the day
+    activity({
+      title: 'Video appointment with the doctor',
+      code: 'AP.Video',
+      icon: 'video',
+      status: 'Scheduled',
+      start: inMinutes(now, 300),
+      maxBefore: 10,
+      maxAfter: 45,
+    }),
+    activity({
+      title: 'Chat follow-up with your nurse',
+      code: 'AP.Chat',
+      icon: 'chat',
+      start: inMinutes(now, 20),
+      maxBefore: 30,
+      maxAfter: 120,
+    }),
+    activity({
+      title: 'Treatment agreement',
+      code: 'RQ.Agreement',
+      icon: 'agreement',
+      start: dayAt(now, 0, 0, 15),
+    }),
+    activity({
+      title: 'Before your visit: a short intake form',
+      code: 'AC.Intake',
+      icon: 'form',
+      start: dayAt(now, 0, 0, 20),
+      // an activity that is answered in an e-form of its own
+      extra: ['EF.HealthCheck'],
+    }),
+    activity({
+      title: 'Record your sleep in the sleep app',
+      code: 'EA.Sleep',
+      icon: 'app',
+      type: 'Open',
+    }),
+    activity({
+      title: 'Watch the exercise video',
+      code: 'EB.Video',
+      icon: 'link',
+      start: dayAt(now, 0, 0, 25),
+      description: 'Open the [exercise video](https://example.org/exercise) and follow along.',
+    }),
+    activity({
+      title: 'Take your blood pressure tablet',
+      code: 'MD',
+      icon: 'pill',
+      status: 'OnHold',
+      start: dayAt(now, 0, 0, 30),
+    }),
+    activity({
+      title: 'Note from your care team',
+      code: 'Unspec',
+      icon: 'info',
+      type: 'Open',
+      description: 'Remember to bring your medication list to the next visit.',
+    }),
     // past due: not done, no end of the window
     activity({
       title: 'Weekly weight',
@@ -260,6 +325,23 @@ function mainPlan(now) {
       maxAfter: 60,
     }),
     activity({
+      title: 'ECG at home',
+      code: 'AC.ECG',
+      icon: 'heart',
+      start: dayAt(now, 10, 9),
+      maxBefore: 60,
+      maxAfter: 180,
+    }),
+    activity({
+      title: 'Consent: research study',
+      code: 'RQ.Consent',
+      icon: 'consent',
+      status: 'Cancelled',
+      start: dayAt(now, -5, 13),
+      changed: dayAt(now, -4, 9, 40),
+      extra: ['RQ.Consent.DataSharing'],
+    }),
+    activity({
       title: 'Blood test at the lab',
       code: 'HT.Blood',
       icon: 'blood',
@@ -291,6 +373,36 @@ function secondPlan(now) {
   ];
 }
 
+const BULK_KINDS = [
+  ['HT.PB', 'heart', 'Measure your blood pressure'],
+  ['AC.Medication', 'pill', 'Take your medication'],
+  ['EF', 'form', 'Answer the questionnaire'],
+  ['AP.VideoMeeting', 'video', 'Video meeting'],
+  ['HT.Weight', 'scale', 'Weigh yourself'],
+  ['AC.Exercise', 'steps', 'Go for a walk'],
+];
+const BULK_STATUSES = ['NotStarted', 'NotStarted', 'InProgress', 'Completed', 'Cancelled'];
+
+/** A care plan of `count` activities spread over today, for measuring long lists. */
+export function bulkPlan(now, count) {
+  const day = dayAt(now, 0, 0);
+  const step = (24 * 60 - 1) / Math.max(1, count);
+  return Array.from({ length: count }, (_, i) => {
+    const [code, icon, title] = BULK_KINDS[i % BULK_KINDS.length];
+    const status = BULK_STATUSES[i % BULK_STATUSES.length];
+    return activity({
+      title: `${title} (${i + 1})`,
+      code,
+      icon,
+      status,
+      start: new Date(day.getTime() + Math.floor(i * step) * 60_000),
+      maxAfter: i % 7 === 0 ? 30 : null,
+      result: status === 'Completed' ? 'Done' : null,
+      changed: status === 'Cancelled' ? dayAt(now, -1, 12) : null,
+    });
+  });
+}
+
 const TYPE_NAMES = {
   'HT.PB': ['Blood pressure', 'Blodtryck'],
   'HT.Steps': ['Steps', 'Steg'],
@@ -305,6 +417,14 @@ const TYPE_NAMES = {
   'AC.Exercise': ['Exercise', 'Träning'],
   'AC.Information': ['Information', 'Information'],
   'RQ.Consent': ['Consent', 'Samtycke'],
+  'RQ.Agreement': ['Agreement', 'Överenskommelse'],
+  'AP.Video': ['Video appointment', 'Videobesök'],
+  'AC.Intake': ['Intake', 'Inskrivning'],
+  'AC.ECG': ['ECG', 'EKG'],
+  'EA.Sleep': ['Sleep app', 'Sömnapp'],
+  'EB.Video': ['Web link', 'Webblänk'],
+  MD: ['Medication', 'Läkemedel'],
+  Unspec: ['Other', 'Övrigt'],
 };
 
 /** The `activities` key of the seed: activities by patient guid, activity types, button texts. */
@@ -435,6 +555,18 @@ const GLYPHS = {
   lungs: [
     '#5390d9',
     '<path d="M23 14 V24 C18 20 13 24 13 32 C13 36 21 35 23 30 Z M25 14 V24 C30 20 35 24 35 32 C35 36 27 35 25 30 Z" fill="#fff"/>',
+  ],
+  agreement: [
+    '#264653',
+    '<rect x="15" y="12" width="18" height="24" rx="2" fill="#fff"/><path d="M19 30 L23 26 L27 29 L31 24" stroke="#264653" stroke-width="2" fill="none"/>',
+  ],
+  app: [
+    '#7b2cbf',
+    '<rect x="17" y="11" width="14" height="26" rx="3" fill="#fff"/><circle cx="24" cy="33" r="1.5" fill="#7b2cbf"/>',
+  ],
+  link: [
+    '#0077b6',
+    '<path d="M20 28 L28 20 M18 24 a5 5 0 0 1 0-7 l2-2 a5 5 0 0 1 7 0 M30 24 a5 5 0 0 1 0 7 l-2 2 a5 5 0 0 1-7 0" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round"/>',
   ],
   blood: [
     '#9b2226',

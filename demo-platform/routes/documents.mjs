@@ -342,8 +342,11 @@ export default async function documentRoutes(app, ctx) {
       return null;
     }
     const a = findActivity(ctx, req.params.patientGuid, req.params.activityGuid);
-    if (!a || !String(a.code?.code ?? '').startsWith(codePrefix)) return null;
-    return a;
+    if (!a) return null;
+    // an activity of another code may carry an e-form of its own
+    const formCode = String(a.extra?.[0] ?? '');
+    if (String(a.code?.code ?? '').startsWith(codePrefix)) return a;
+    return codePrefix === 'EF' && formCode.startsWith('EF.') ? a : null;
   };
 
   // ---- consent ----

@@ -45,6 +45,8 @@ describe('main route tree', () => {
   let router: Router;
 
   beforeEach(async () => {
+    // the activity list is the patient's; anyone else is sent on to the practitioner's list
+    AppStorage.save(AppStorage.keys.USER_DATA, { role: 'Patient' }, true);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: 'm', children: mainTree(MAIN_ROUTES) }]),
@@ -58,6 +60,8 @@ describe('main route tree', () => {
     harness = await RouterTestingHarness.create();
     router = TestBed.inject(Router);
   });
+
+  afterEach(() => AppStorage.clean(AppStorage.keys.USER_DATA));
 
   it.each([
     ['/m', '/m/t/activity/a-list'],

@@ -27,8 +27,7 @@ const PAGES = {
 
 /** The lazily loaded modules of the groups, each loaded on the first entry into its group. */
 const MODULES = {
-  activity: () =>
-    import('./placeholders/placeholder-routes').then((m) => m.ACTIVITY_PLACEHOLDER_ROUTES),
+  activity: () => import('@app/activity/activity.routes').then((m) => m.ACTIVITY_ROUTES),
   calendar: () =>
     import('./placeholders/placeholder-routes').then((m) => m.CALENDAR_PLACEHOLDER_ROUTES),
   service: () =>

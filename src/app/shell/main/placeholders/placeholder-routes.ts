@@ -7,12 +7,6 @@ const first = (path: string): Route => ({ path: '', redirectTo: path, pathMatch:
 
 // The route tables of the tab modules that are not there yet, each with its own pages.
 
-export const ACTIVITY_PLACEHOLDER_ROUTES: Routes = [
-  first(AppRoutes.ACTIVITY.LIST),
-  page(AppRoutes.ACTIVITY.LIST),
-  page(AppRoutes.ACTIVITY.LIST_PRACTITIONER),
-];
-
 export const CALENDAR_PLACEHOLDER_ROUTES: Routes = [
   first(AppRoutes.CALENDAR.ACTIVITY),
   page(AppRoutes.CALENDAR.ACTIVITY),

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import { activitiesOf, localText } from '../demo-platform/routes/activity.mjs';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
+import { expectAccessible } from './support/axe.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, settledScreenshot, useHarness } from './support/harness.mjs';
 
@@ -92,6 +93,7 @@ test('phone: today, favourites and past due, each card with its banner', async (
   assert.match(await header('Treatment agreement'), /^\s*\d{4}-\d\d-\d\d 00:15 - \S/);
   assert.doesNotMatch(await header('Weigh yourself'), /\d/);
   await settledScreenshot(page, 'activity-list-phone');
+  await expectAccessible(page, 'activity list');
   await list(page).locator('ion-content').evaluate((c) => c.scrollToBottom(0));
   await list(page).getByText(/Version 3\./).waitFor();
   await settledScreenshot(page, 'activity-list-phone-end');
@@ -119,6 +121,7 @@ test('a star marks the activity as a favourite on the server and in the lists', 
   assert.equal(page.url().endsWith('/a-list'), true, 'the star does not open the activity');
   await until(async () => (await star.getAttribute('aria-pressed')) === 'true');
   await settledScreenshot(page, 'activity-list-favourite');
+  await expectAccessible(page, 'activity list, a favourite marked', { sizes: [PHONE] });
 
   await star.click();
   await until(async () => !(await sections(page))['Favoritaktiviteter']?.includes(title));
@@ -159,6 +162,7 @@ test('a failed load says so and loads again on "Try again"', async () => {
     'Aktivitet fel. Kontakta supporten',
   );
   await settledScreenshot(page, 'activity-list-failed');
+  await expectAccessible(page, 'activity list failed');
   await fetch(h.demo.url + '/__demo/faults', { method: 'DELETE' });
   await failure.getByRole('button').click();
   await card(page, 'Treatment agreement').waitFor();
@@ -169,6 +173,7 @@ test('offline: the notice shows, and the lists reload when the network is back',
   await page.context().setOffline(true);
   const notice = list(page).locator('ion-toolbar.offline');
   await notice.waitFor();
+  await expectAccessible(page, 'activity list offline', { sizes: [PHONE] });
   byTitle('Treatment agreement').title = 'Treatment agreement, revised';
   await page.context().setOffline(false);
   await notice.waitFor({ state: 'detached' });
@@ -204,6 +209,7 @@ test('a tapped card opens the page of its kind', async () => {
   await alert.waitFor();
   assert.match(await alert.textContent(), /kunde utföras fram till \d{4}-\d\d-\d\d 00:01/);
   await settledScreenshot(page, 'activity-list-time-limit');
+  await expectAccessible(page, 'activity outside its time window');
   await alert.getByRole('button').click();
   assert.ok(page.url().endsWith('/a-list'));
 

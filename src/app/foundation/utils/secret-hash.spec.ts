@@ -30,6 +30,26 @@ describe('SecretHash', () => {
     expect(await SecretHash.verify('Secret-42', stored)).toBe(false);
   });
 
+  it('hashes and verifies without Web Crypto (a page on plain http), compatible both ways', async () => {
+    const withWebCrypto = await SecretHash.hash('2468', 1000);
+    // an own property hides the browser's (the prototype's) until it is deleted again
+    const hide = () =>
+      Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined, configurable: true });
+    const restore = () => delete (globalThis.crypto as { subtle?: unknown }).subtle;
+    hide();
+    let withoutWebCrypto: string;
+    try {
+      expect(globalThis.crypto.subtle).toBeUndefined();
+      expect(await SecretHash.verify('2468', withWebCrypto)).toBe(true);
+      expect(await SecretHash.verify('2469', withWebCrypto)).toBe(false);
+      withoutWebCrypto = await SecretHash.hash('1357', 1000);
+    } finally {
+      restore();
+    }
+    expect(globalThis.crypto.subtle).toBeDefined();
+    expect(await SecretHash.verify('1357', withoutWebCrypto)).toBe(true);
+  });
+
   it('compares texts exactly', () => {
     expect(constantTimeEqual('abc', 'abc')).toBe(true);
     expect(constantTimeEqual('abc', 'abd')).toBe(false);

@@ -42,11 +42,26 @@ export class SecretHash {
     }
   }
 
+  /**
+   * The browser's Web Crypto where it has it; a page served over plain http (not localhost) has
+   * none, so the same PBKDF2 runs in script there.
+   */
   private static async derive(
     secret: string,
     salt: Uint8Array,
     iterations: number,
   ): Promise<Uint8Array> {
+    if (!globalThis.crypto?.subtle) {
+      // loaded only where it is needed
+      const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+        import('@noble/hashes/pbkdf2.js'),
+        import('@noble/hashes/sha2.js'),
+      ]);
+      return pbkdf2Async(sha256, new TextEncoder().encode(secret), salt, {
+        c: iterations,
+        dkLen: SecretHash.HASH_BITS / 8,
+      });
+    }
     const key = await crypto.subtle.importKey(
       'raw',
       new TextEncoder().encode(secret),

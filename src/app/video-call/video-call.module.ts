@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { MainSharedModule } from '@app/foundation/modules/main-shared.module';
-import { SharedModule } from '@app/foundation/modules/shared.module';
+import { MainSharedModule } from '@app/shell/modules/main-shared.module';
+import { SharedModule } from '@app/shell/modules/shared.module';
 import { LobbyStatusService } from './lobby-status.service';
 import { provideVideoSdk } from './sdk/video-sdk.provider';
 import { TwilioService } from './twilio.service';

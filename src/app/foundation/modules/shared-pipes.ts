@@ -18,3 +18,15 @@ export const SHARED_PIPES = [
   LoginMethodPipe,
   DateFormatPipe,
 ] as const;
+
+// the compiler refers to each pipe of a module's list through this file
+export {
+  ActivityCategoryPipe,
+  ActivityImagePipe,
+  ActivityNamePipe,
+  ActivityStatusPipe,
+  DateFormatPipe,
+  DisplayNamePipe,
+  ImageGeneratorPipe,
+  LoginMethodPipe,
+};

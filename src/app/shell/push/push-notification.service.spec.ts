@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushClientAdapter } from '@app/foundation/adapters/push-client.adapter';
 import { FakePushClientAdapter } from '@app/foundation/adapters/testing/fake-push-client.adapter';
 import { environment } from '@app/foundation/config/environment';
+import { AppStorage } from '@app/foundation/storage/app-storage';
 import { EventTopics } from '@app/foundation/enums/event-topics';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
-import { AppCacheService } from '../services/app-cache.service';
 import { EventsService } from '../services/events.service';
 import { MAX_TAG_PASSES, PushNotificationService } from './push-notification.service';
 import { isGuid, pushTargetFor } from './push-payload';
@@ -19,7 +19,16 @@ const GUID = '3f2504e0-4f89-11d3-9a0c-0305e82c3301';
 describe('PushNotificationService', () => {
   let client: FakePushClientAdapter;
   let ion: FakeIonControllerService;
-  let providerEnvironment: string | null;
+  /** The chosen provider's environment in the provider cache; null: no provider chosen. */
+  const useEnvironment = (env: string | null) => {
+    if (env === null) AppStorage.clean(AppStorage.keys.SERVICE_ACCOUNT);
+    else AppStorage.save(AppStorage.keys.SERVICE_ACCOUNT, 'p');
+    AppStorage.save(
+      AppStorage.keys.PROVIDER_CACHE,
+      [{ provider: 'p', pairing: {}, environment: env }],
+      true,
+    );
+  };
   let navigations: string[];
   let published: string[];
   let platforms: string[];
@@ -30,7 +39,7 @@ describe('PushNotificationService', () => {
     client = new FakePushClientAdapter();
     ion = new FakeIonControllerService();
     ion.kind = 'hybrid';
-    providerEnvironment = 'prod';
+    useEnvironment('prod');
     navigations = [];
     published = [];
     platforms = ['hybrid', 'ios'];
@@ -47,10 +56,6 @@ describe('PushNotificationService', () => {
               return true;
             },
           },
-        },
-        {
-          provide: AppCacheService,
-          useValue: { getProviderEnvironment: () => providerEnvironment },
         },
       ],
     });
@@ -75,13 +80,13 @@ describe('PushNotificationService', () => {
       ['prod', environment.ONESIGNAL_APP_ID_LIST.PROD],
       ['something-else', environment.ONESIGNAL_APP_ID_LIST.PROD],
     ])('environment %s starts the client with its id', async (env, id) => {
-      providerEnvironment = env;
+      useEnvironment(env);
       await service.initialize();
       expect(client.started).toEqual([id]);
     });
 
     it('without a stored environment does not start the client but still listens', async () => {
-      providerEnvironment = null;
+      useEnvironment(null);
       await service.initialize();
       expect(client.started).toEqual([]);
       expect(client.foregroundListeners).toHaveLength(1);
@@ -109,7 +114,7 @@ describe('PushNotificationService', () => {
 
     it('restarts the client when the provider environment selects another id', async () => {
       await service.initialize();
-      providerEnvironment = 'staging';
+      useEnvironment('staging');
       await service.initialize();
       expect(client.started).toEqual([
         environment.ONESIGNAL_APP_ID_LIST.PROD,

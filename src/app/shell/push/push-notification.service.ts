@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { PushClientAdapter, PushNotification } from '@app/foundation/adapters/push-client.adapter';
@@ -8,7 +8,7 @@ import { Platforms } from '@app/foundation/enums/platforms';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
-import { AppCacheService } from '../services/app-cache.service';
+import { ProviderCache } from '../services/provider-cache';
 import { EventsService } from '../services/events.service';
 import { pushAppIdFor, PushPayload, pushTargetFor } from './push-payload';
 
@@ -34,7 +34,6 @@ export class PushNotificationService {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   // the cache service signs out through this service, so it is looked up when needed
-  private readonly injector = inject(Injector);
 
   private listenersRegistered = false;
   private startedAppId: string | null = null;
@@ -44,7 +43,7 @@ export class PushNotificationService {
   /** Starts the client for the current provider's environment; the listeners are registered once. */
   async initialize(): Promise<void> {
     try {
-      const providerEnvironment = this.injector.get(AppCacheService).getProviderEnvironment();
+      const providerEnvironment = ProviderCache.environment();
       if (this.client.available && providerEnvironment) {
         const appId = pushAppIdFor(providerEnvironment, environment.ONESIGNAL_APP_ID_LIST);
         if (appId !== this.startedAppId) {

@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RealtimeService } from '../realtime/realtime.service';
 import { AppBrandService } from './app-brand.service';
+import { ProviderCache } from './provider-cache';
 import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
 
 const LOGOUT_SUBSCRIPTION = 'userLogoutSubscription';
@@ -34,8 +35,7 @@ export class AppCacheService extends SubscriptionManager {
   // ---- provider cache ----
 
   getProviderCacheList(): ProviderCacheEntry[] {
-    const stored: unknown = AppStorage.get(AppStorage.keys.PROVIDER_CACHE, true);
-    return Array.isArray(stored) ? stored.map((e) => new ProviderCacheEntry(e)) : [];
+    return ProviderCache.list();
   }
 
   getProviderByName(code?: string | null): ProviderCacheEntry | undefined {
@@ -93,8 +93,7 @@ export class AppCacheService extends SubscriptionManager {
   }
 
   getProviderEnvironment(code?: string | null): string | null {
-    if (AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT) === null) return null;
-    return this.getProviderByName(code)?.environment ?? null;
+    return ProviderCache.environment(code);
   }
 
   updateProviderEnvironment(code: string | null | undefined, environment: string | null): void {
@@ -246,9 +245,7 @@ export class AppCacheService extends SubscriptionManager {
   // ---- helpers ----
 
   private static indexIn(list: ProviderCacheEntry[], code?: string | null): number {
-    const wanted = (code ?? AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT) ?? '').toLowerCase();
-    if (!wanted) return -1;
-    return list.findIndex((e) => (e.provider ?? '').toLowerCase() === wanted);
+    return ProviderCache.indexIn(list, code);
   }
 
   private change(code: string | null | undefined, edit: (e: ProviderCacheEntry) => void): void {

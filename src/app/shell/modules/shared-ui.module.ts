@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { NgxMatSelectSearchModule } from 'ngx-mat-select-search';
-import { COMMON_DIRECTIVES } from './common-directives';
+import { COMMON_DIRECTIVES } from '@app/foundation/modules/common-directives';
 import { SharedModule } from './shared.module';
 
 const SHARED_UI = [

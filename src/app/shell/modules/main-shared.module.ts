@@ -4,8 +4,8 @@ import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 import { MarkdownModule } from 'ngx-markdown';
 import { EformRendererLibModule } from '@app/eform-renderer/public-api';
-import { COMMON_DIRECTIVES } from './common-directives';
-import { IONIC_COMPONENTS } from './ionic-components';
+import { COMMON_DIRECTIVES } from '@app/foundation/modules/common-directives';
+import { IONIC_COMPONENTS } from '@app/foundation/modules/ionic-components';
 import { SharedModule } from './shared.module';
 
 const MAIN_SHARED = [

@@ -1,16 +1,16 @@
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
-import { BrandLogoLargeComponent } from '@app/shell/widgets/brand-logo-large.component';
-import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
-import { HeaderProfileComponent } from '@app/shell/widgets/header-profile.component';
-import { MinimizedVideoCallComponent } from '@app/shell/widgets/minimized-video-call.component';
+import { BrandLogoLargeComponent } from '../widgets/brand-logo-large.component';
+import { BrandLogoComponent } from '../widgets/brand-logo.component';
+import { HeaderProfileComponent } from '../widgets/header-profile.component';
+import { MinimizedVideoCallComponent } from '../widgets/minimized-video-call.component';
 import { TwilioService } from '@app/video-call/twilio.service';
-import { PinKeyboardComponent } from '../widgets/pin-keyboard/pin-keyboard.component';
-import { PinComponent } from '../widgets/pin/pin.component';
-import { COMMON_DIRECTIVES } from './common-directives';
-import { IONIC_COMPONENTS } from './ionic-components';
-import { SHARED_PIPES } from './shared-pipes';
+import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
+import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
+import { COMMON_DIRECTIVES } from '@app/foundation/modules/common-directives';
+import { IONIC_COMPONENTS } from '@app/foundation/modules/ionic-components';
+import { SHARED_PIPES } from '@app/foundation/modules/shared-pipes';
 
 const SHARED = [
   ...COMMON_DIRECTIVES,

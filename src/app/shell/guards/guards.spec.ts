@@ -103,6 +103,140 @@ describe('route guards', () => {
     }).toEqual(want);
   });
 
+  // edge cases written out: what is stored (as stored text) and where each guard leads
+  const SET_UP = { initialSetup: '{"setup":true}' };
+  const entryWith = (provider: string, pairing: object) =>
+    JSON.stringify([{ provider, pairing: { pairToken: null, ...pairing } }]);
+  const YES = { terms: { code: 'Yes', system: 'x' }, providerTerms: true };
+  const edgeCases: {
+    name: string;
+    stored: Record<string, string>;
+    guard: 'setup' | 'entry' | 'auth' | 'pin';
+    leads: true | string;
+  }[] = [
+    {
+      name: 'setup false is not set up',
+      stored: { initialSetup: '{"setup":false}' },
+      guard: 'entry',
+      leads: 'setup',
+    },
+    {
+      name: 'setup false may enter the setup',
+      stored: { initialSetup: '{"setup":false}' },
+      guard: 'setup',
+      leads: true,
+    },
+    { name: 'set up keeps out of the setup', stored: SET_UP, guard: 'setup', leads: 'auth' },
+    {
+      name: 'token and "Yes": entry to the main area',
+      stored: {
+        ...SET_UP,
+        token: 't',
+        serviceToken: 'demo-care',
+        'provider:cache': entryWith('demo-care', YES),
+      },
+      guard: 'entry',
+      leads: 'm',
+    },
+    {
+      name: 'token and "Yes": main area allowed',
+      stored: {
+        token: 't',
+        serviceToken: 'demo-care',
+        'provider:cache': entryWith('demo-care', YES),
+      },
+      guard: 'auth',
+      leads: true,
+    },
+    {
+      name: 'token and "No": main area refused',
+      stored: {
+        token: 't',
+        serviceToken: 'demo-care',
+        'provider:cache': entryWith('demo-care', {
+          terms: { code: 'No', system: 'x' },
+          providerTerms: true,
+        }),
+      },
+      guard: 'auth',
+      leads: 'auth',
+    },
+    {
+      name: 'token and "No": the sign-in area allowed',
+      stored: {
+        ...SET_UP,
+        token: 't',
+        serviceToken: 'demo-care',
+        'provider:cache': entryWith('demo-care', {
+          terms: { code: 'No', system: 'x' },
+          providerTerms: true,
+        }),
+      },
+      guard: 'entry',
+      leads: true,
+    },
+    {
+      name: 'token but no entry for the stored code',
+      stored: { token: 't', serviceToken: 'demo-care', 'provider:cache': entryWith('other', YES) },
+      guard: 'auth',
+      leads: 'auth',
+    },
+    {
+      name: 'token but no provider code stored',
+      stored: { token: 't', 'provider:cache': entryWith('demo-care', YES) },
+      guard: 'auth',
+      leads: 'auth',
+    },
+    {
+      name: 'token and an entry without a terms result',
+      stored: {
+        token: 't',
+        serviceToken: 'demo-care',
+        'provider:cache': entryWith('demo-care', {}),
+      },
+      guard: 'auth',
+      leads: true,
+    },
+    {
+      name: 'codes compared without letter case',
+      stored: {
+        token: 't',
+        serviceToken: 'DEMO-Care',
+        'provider:cache': entryWith('demo-care', YES),
+      },
+      guard: 'auth',
+      leads: true,
+    },
+    {
+      name: 'a PIN but no token',
+      stored: { pinCode: 'pbkdf2-sha256$100000$AAAA$AAAA' },
+      guard: 'pin',
+      leads: true,
+    },
+    {
+      name: 'a PIN and a token, not entered',
+      stored: { token: 't', pinCode: 'pbkdf2-sha256$100000$AAAA$AAAA' },
+      guard: 'pin',
+      leads: 'login-pin',
+    },
+    {
+      name: 'a PIN and a token, entered in this run',
+      stored: { token: 't', pinCode: 'pbkdf2-sha256$100000$AAAA$AAAA', pinShow: 'show' },
+      guard: 'pin',
+      leads: true,
+    },
+  ];
+  it.each(edgeCases)('$name: the $guard guard leads to $leads', ({ stored, guard, leads }) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    const guards: Record<typeof guard, () => { canActivate(): boolean }> = {
+      setup: () => TestBed.inject(SetupGuard),
+      entry: () => TestBed.inject(EntryGuard),
+      auth: () => TestBed.inject(AuthGuard),
+      pin: () => TestBed.inject(PinGuard),
+    };
+    expect(run(() => guards[guard]().canActivate())).toBe(leads);
+  });
+
   it.each([
     ['?parent=A&provider=B', { parent: 'A', provider: 'B' }],
     ['?provider=caf%C3%A9%20x', { parent: null, provider: 'café x' }],

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppStorage } from '@app/foundation/storage/app-storage';
+import { SignInState } from '@app/shell/services/sign-in-state';
 import { SignInCompletionService, SignInOutcome } from './sign-in-completion.service';
 import { SIGN_IN_VARIANTS, SignInVariantName, signInPlan } from './sign-in-variant';
 import {
@@ -120,6 +121,7 @@ describe('SignInCompletionService', () => {
     ]);
     expect(bodies[1]).toEqual({ language: 'sv' });
     expect(outcome).toBe('provider-success');
+    expect(TestBed.inject(SignInState).running).toBe(false);
     expect(t.nav.forward.map((n) => n.url)).toEqual(['/auth/provider-success']);
     expect(used).toEqual(['sv']);
     expect(loader.dismissed).toBe(1);
@@ -233,7 +235,11 @@ describe('SignInCompletionService', () => {
       ...patientAnswers(),
       [failing]: (req: Parameters<typeof failWith>[0]) => failWith(req, 500, 'SomeError'),
     };
+    const state = TestBed.inject(SignInState);
+    expect(state.running).toBe(true);
     const { paths, outcome } = await run('pairCode', answers);
+    // the session errors of the sign-in were its own; later ones may expire the session
+    expect(state.running).toBe(false);
     expect(paths.length).toBe(steps + 1);
     expect((outcome as { status?: number }).status).toBe(500);
     expect(AppStorage.get(K.TOKEN)).toBeNull();

@@ -11,6 +11,7 @@ import { ConsentService } from '@app/foundation/services/consent.service';
 import { PatientService } from '@app/foundation/services/patient.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
+import { SignInState } from '@app/shell/services/sign-in-state';
 import { SIGN_IN_VARIANTS, SignInVariant, SignInVariantName, signInPlan } from './sign-in-variant';
 
 /** The tokens of a sign-in answer; only these two members are read. */
@@ -51,9 +52,11 @@ export class SignInCompletionService {
   private readonly appCacheService = inject(AppCacheService);
   private readonly translate = inject(TranslateService);
   private readonly navController = inject(NavController);
+  private readonly signInState = inject(SignInState);
 
   /** Step 1: the access token, and the refresh token or none. */
   storeTokens(answer: SignInTokens | null | undefined): void {
+    this.signInState.running = true;
     if (answer?.token) AppStorage.save(AppStorage.keys.TOKEN, answer.token);
     else AppStorage.clean(AppStorage.keys.TOKEN);
     if (answer?.refreshToken) AppStorage.save(AppStorage.keys.REFRESH_TOKEN, answer.refreshToken);
@@ -99,6 +102,8 @@ export class SignInCompletionService {
     } catch (e) {
       this.forgetTokens(own);
       throw e;
+    } finally {
+      this.signInState.running = false;
     }
   }
 

@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, catchError, filter, Observable, switchMap, take, throwError } from 'rxjs';
 import { AppCacheService } from '../services/app-cache.service';
+import { SignInState } from '../services/sign-in-state';
 import { AuthSessionError } from './auth-session-error';
 import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
 
@@ -162,6 +163,8 @@ export class AuthInterceptor implements HttpInterceptor {
 
   private endSession(): void {
     AppStorage.clean(AppStorage.keys.TOKEN);
+    // a sign-in that fails shows its own message; only a session that existed can expire
+    if (this.injector.get(SignInState).running) return;
     void this.showSessionExpired();
   }
 

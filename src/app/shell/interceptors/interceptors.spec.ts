@@ -21,6 +21,7 @@ import {
   FakeNavController,
   provideSessionFakes,
 } from '../services/testing/fake-session-deps';
+import { SignInState } from '../services/sign-in-state';
 import { AuthInterceptor } from './auth.interceptor';
 import { PlainHttpService } from './plain-http.service';
 import { RetryInterceptor } from './retry.interceptor';
@@ -244,6 +245,17 @@ describe('AuthInterceptor', () => {
       expect(alert.options['backdropDismiss']).toBe(false);
     },
   );
+
+  it('leaves a sign-in that fails on a session error to say so itself, without the alert', async () => {
+    TestBed.inject(SignInState).running = true;
+    const a = send(t.http, 'authentication/me');
+    t.ctrl.expectOne(API + 'authentication/me').flush(body('TokenFailedError'), UNAUTHORIZED);
+    drainLogs();
+    expect(a.error?.status).toBe(401);
+    expect(AppStorage.get(AppStorage.keys.TOKEN)).toBeNull();
+    await Promise.resolve();
+    expect(t.alerts.alerts).toHaveLength(0);
+  });
 
   it.each([
     ['no token stored', null, 401, 'TokenFailedError'],

@@ -32,9 +32,16 @@ export async function startHarness() {
   return {
     demo,
     browser,
-    /** A fresh context (empty storage) and page at the given window size. */
-    async newPage({ viewport = PHONE, storage = null } = {}) {
-      const context = await browser.newContext({ viewport, baseURL: demo.url });
+    /**
+     * A fresh context (empty storage) and page at the given window size; `mobile` makes it a
+     * phone's touch browser, so the app takes the mobile-web kind (tab bar, no side menu).
+     */
+    async newPage({ viewport = PHONE, storage = null, mobile = false } = {}) {
+      const context = await browser.newContext({
+        viewport,
+        baseURL: demo.url,
+        ...(mobile ? { hasTouch: true, isMobile: true } : {}),
+      });
       if (storage) await seedStorage(context, storage);
       const page = await context.newPage();
       page.on('pageerror', (e) => process.stderr.write(`[page error] ${e.message}\n`));

@@ -487,11 +487,45 @@ describe('AppComponent start-up', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(hubs.created.length).toBe(1);
       hubs.last.finishStart(false);
-      await vi.advanceTimersByTimeAsync(999);
+      // after a failed attempt the next one waits two seconds
+      await vi.advanceTimersByTimeAsync(1999);
       expect(hubs.created.length).toBe(1);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(hubs.created.length).toBe(2);
     });
+
+    it('waits longer after each failed attempt, up to 30 s, and afresh once the network returns', async () => {
+      AppStorage.save(AppStorage.keys.USER_DATA, patient, true);
+      await start();
+      hubs.startMode = 'manual';
+      const attemptTimes: number[] = [];
+      const begun = Date.now();
+      for (let i = 0; i < 7; i++) {
+        while (hubs.created.length === i) await vi.advanceTimersByTimeAsync(1000);
+        attemptTimes.push(Math.round((Date.now() - begun) / 1000));
+        hubs.last.finishStart(false);
+        await vi.advanceTimersByTimeAsync(0);
+      }
+      const gaps = attemptTimes.slice(1).map((t, i) => t - attemptTimes[i]);
+      expect(gaps).toEqual([2, 4, 8, 16, 30, 30]);
+      network.emit(false);
+      network.emit(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(hubs.created.length).toBe(8);
+    });
+  });
+
+  it.each([
+    ['sv', 'ltr'],
+    ['ar', 'rtl'],
+  ])('puts the language %s on the page, written %s', async (language, dir) => {
+    const { fixture } = await start();
+    fixture.detectChanges();
+    TestBed.inject(TranslateService)
+      .use(language)
+      .subscribe({ error: () => undefined });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([language, dir]);
   });
 
   it('loads the Swedish table when Swedish is put in use', async () => {

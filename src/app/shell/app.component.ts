@@ -29,8 +29,12 @@ import { VersionUtil } from '@app/foundation/utils/version-util';
 import { PinCodeService } from '@app/profile/pin-code.service';
 import { TwilioService } from '@app/video-call/twilio.service';
 import { UpdatePage } from './pages/update/update.page';
+import { ConnectionNoticeComponent } from './widgets/connection-notice.component';
 import { RealtimeService } from './realtime/realtime.service';
+import { ConnectionNoticeService } from './services/connection-notice.service';
+import { applyDocumentLanguage } from './services/document-language';
 import { NetworkService } from './services/network.service';
+import { hubRetryDelayMs } from './realtime/hub-retry';
 import { SystemTextService } from './translation/system-text.service';
 
 export const SPLASH_MS = 5000;
@@ -54,7 +58,7 @@ export interface VersionDecision {
 /** The root of the screen tree; runs the start-up of the app. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe, UpdatePage],
+  imports: [IonApp, IonRouterOutlet, TranslatePipe, UpdatePage, ConnectionNoticeComponent],
   providers: [TwilioService],
   template: `
     <ion-app>
@@ -71,6 +75,7 @@ export interface VersionDecision {
       } @else {
         <ion-router-outlet></ion-router-outlet>
       }
+      <app-connection-notice />
     </ion-app>
   `,
   styles: `
@@ -100,6 +105,7 @@ export class AppComponent {
   private readonly commonStartService = inject(CommonStartService);
   private readonly realtimeService = inject(RealtimeService);
   private readonly networkService = inject(NetworkService);
+  private readonly connectionNotice = inject(ConnectionNoticeService);
   private readonly twilioService = inject(TwilioService);
   private readonly pinCodeService = inject(PinCodeService);
   private readonly lifecycle = inject(AppLifecycleAdapter);
@@ -117,6 +123,9 @@ export class AppComponent {
   pausedTime: number | null = null;
   /** true while a hub connection attempt runs. */
   readonly realtimeChecker = new BehaviorSubject<boolean>(true);
+  /** Failed hub attempts in a row, and the time before which the keep-alive does not try again. */
+  private hubFailures = 0;
+  private nextHubAttemptAt = 0;
   /** Settles when the start-up steps up to the splash timer have run (for tests). */
   readonly started: Promise<void>;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
@@ -125,6 +134,9 @@ export class AppComponent {
     this.destroyRef.onDestroy(() => {
       if (this.splashTimer) clearTimeout(this.splashTimer);
     });
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((e) => applyDocumentLanguage(this.document, e.lang));
     this.started = this.initializeApp();
     if (!environment.production) this.exposeForTests();
   }
@@ -267,7 +279,8 @@ export class AppComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
-        if (!this.realtimeService.getState()) void this.initializeHub();
+        if (this.realtimeService.getState() || Date.now() < this.nextHubAttemptAt) return;
+        void this.initializeHub();
       });
     this.realtimeChecker.next(false);
   }
@@ -280,6 +293,8 @@ export class AppComponent {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe(() => {
+        this.hubFailures = 0;
+        this.nextHubAttemptAt = 0;
         // an attempt already running is left to end; the keep-alive takes over after it
         if (!this.realtimeChecker.value) void this.initializeHub();
       });
@@ -300,6 +315,14 @@ export class AppComponent {
     try {
       await this.realtimeService.initializeHub(guid);
     } finally {
+      // a hub that stays away is tried again later and later, not every second
+      if (this.realtimeService.getState()) {
+        this.hubFailures = 0;
+        this.connectionNotice.answered();
+      } else {
+        this.hubFailures++;
+      }
+      this.nextHubAttemptAt = Date.now() + hubRetryDelayMs(this.hubFailures);
       this.realtimeChecker.next(false);
     }
   }

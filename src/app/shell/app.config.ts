@@ -5,7 +5,12 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from '../foundation/config/ionic-providers';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
@@ -13,6 +18,7 @@ import { AppStorage } from '../foundation/storage/app-storage';
 import { ProtectedStore, WebProtectedStore } from '../foundation/storage/protected-store';
 import { appRoutes } from './app.routes';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
+import { NavigationFailureService } from './services/navigation-failure.service';
 import { RetryInterceptor } from './interceptors/retry.interceptor';
 import { AppTranslationLoader } from './translation/app-translation-loader';
 
@@ -21,7 +27,11 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(appRoutes, withComponentInputBinding()),
+    provideRouter(
+      appRoutes,
+      withComponentInputBinding(),
+      withNavigationErrorHandler((e) => inject(NavigationFailureService).onNavigationError(e)),
+    ),
     provideHttpClient(withInterceptorsFromDi()),
     // the token handling sees each request's end result, after the retries
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },

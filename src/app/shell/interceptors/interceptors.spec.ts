@@ -21,6 +21,7 @@ import {
   FakeNavController,
   provideSessionFakes,
 } from '../services/testing/fake-session-deps';
+import { ConnectionNoticeService } from '../services/connection-notice.service';
 import { SignInState } from '../services/sign-in-state';
 import { AuthInterceptor } from './auth.interceptor';
 import { PlainHttpService } from './plain-http.service';
@@ -347,9 +348,11 @@ describe('RetryInterceptor', () => {
   const err500 = { status: 500, statusText: 'Server Error' };
 
   it('retries a 500 after 5, 10 and 15 s with the very same request and logs nothing on success', () => {
+    const notice = TestBed.inject(ConnectionNoticeService);
     const a = send(t.http, 'activity/1?t=123', { 'X-Transaction-Id': 'tx-1' });
     const first = t.ctrl.expectOne(API + 'activity/1?t=123');
     first.flush(null, err500);
+    const notices: (string | null)[] = [notice.noticeKey()];
     for (const wait of [5000, 10000, 15000]) {
       vi.advanceTimersByTime(wait - 1);
       t.ctrl.expectNone(API + 'activity/1?t=123');
@@ -358,8 +361,11 @@ describe('RetryInterceptor', () => {
       expect(again.request).toBe(first.request);
       if (wait < 15000) again.flush(null, err500);
       else again.flush({ ok: 1 });
+      notices.push(notice.noticeKey());
     }
     expect(a.value).toEqual({ ok: 1 });
+    // the user hears that the app is still trying once the first retry has failed as well
+    expect(notices).toEqual([null, 'MSG_STILL_TRYING', 'MSG_STILL_TRYING', null]);
     t.ctrl.verify();
   });
 
@@ -377,6 +383,19 @@ describe('RetryInterceptor', () => {
     log.flush(null, err500);
     vi.advanceTimersByTime(60000);
     t.ctrl.verify();
+  });
+
+  it('says the server cannot be reached while requests get no answer, until one is answered', () => {
+    const notice = TestBed.inject(ConnectionNoticeService);
+    send(t.http, 'activity/1', {});
+    t.ctrl.expectOne(API + 'activity/1').error(new ProgressEvent('error'), { status: 0 });
+    expect(notice.noticeKey()).toBe('MSG_SERVER_UNREACHABLE');
+    let back = 0;
+    notice.reachable$.subscribe(() => back++);
+    send(t.http, 'activity/2', {});
+    t.ctrl.expectOne(API + 'activity/2').flush(null, { status: 404, statusText: 'Not Found' });
+    expect([notice.noticeKey(), back]).toEqual([null, 1]);
+    for (const r of t.ctrl.match((req) => req.url.includes('log/error'))) r.flush({});
   });
 
   it.each(['log/error', 'log/info'])('neither retries nor logs a failed %s request', (path) => {

@@ -4,12 +4,14 @@ import {
   HttpHandler,
   HttpInterceptor,
   HttpRequest,
+  HttpResponse,
 } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { environment } from '@app/foundation/config/environment';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { AppService } from '@app/foundation/services/app.service';
-import { catchError, Observable, retry, throwError, timer } from 'rxjs';
+import { catchError, defer, finalize, Observable, retry, tap, throwError, timer } from 'rxjs';
+import { ConnectionNoticeService } from '../services/connection-notice.service';
 
 export interface RetryStrategy {
   maxRetryAttempts: number;
@@ -55,23 +57,53 @@ export class RetryInterceptor implements HttpInterceptor {
   private readonly commonUrlBackupDev = environment.COMMON_BACKUP_DEV;
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(req).pipe(
-      retry({ delay: (err: unknown, n: number) => this.retryDelay(req, err, n) }),
-      catchError((err: unknown) => this.onFailure(req, next, err)),
-    );
+    return defer(() => {
+      // the user hears of a request still retried once its first retry has failed too
+      let noticed = false;
+      const notice = this.injector.get(ConnectionNoticeService);
+      return next.handle(req).pipe(
+        tap({
+          next: (ev) => {
+            if (ev instanceof HttpResponse) notice.answered();
+          },
+          error: (err: unknown) => {
+            if (!(err instanceof HttpErrorResponse)) return;
+            if (err.status === 0) notice.failed(0);
+            else notice.answered();
+          },
+        }),
+        retry({
+          delay: (err: unknown, n: number) => {
+            const wait = this.retryDelay(req, err, n);
+            if (n === 2 && !noticed && wait !== null) {
+              noticed = true;
+              notice.retryStarted();
+            }
+            return wait ?? throwError(() => err);
+          },
+        }),
+        finalize(() => {
+          if (noticed) notice.retryEnded();
+        }),
+        catchError((err: unknown) => this.onFailure(req, next, err)),
+      );
+    });
   }
 
-  private retryDelay(req: HttpRequest<unknown>, err: unknown, n: number): Observable<number> {
+  /** The wait before the next try of a failed request, or null when it is not tried again. */
+  private retryDelay(
+    req: HttpRequest<unknown>,
+    err: unknown,
+    n: number,
+  ): Observable<number> | null {
     const excluded = this.strategy.excludedEndpoints.find((e) => req.url.includes(e));
     if (excluded) {
       AppLogger.debug('Excluded Endpoint ' + excluded);
-      return throwError(() => err);
+      return null;
     }
     const status = err instanceof HttpErrorResponse ? err.status : null;
-    if (status === null || !this.strategy.statusCodes.includes(status)) {
-      return throwError(() => err);
-    }
-    if (n > this.strategy.maxRetryAttempts) return throwError(() => err);
+    if (status === null || !this.strategy.statusCodes.includes(status)) return null;
+    if (n > this.strategy.maxRetryAttempts) return null;
     const wait = fibonacci(n) * this.strategy.scalingDuration;
     AppLogger.info('Attempt ' + n + ': retrying in ' + wait + 'ms');
     return timer(wait);

@@ -71,7 +71,9 @@ describe('AppBrandService', () => {
     ]);
     brand.setAppTheme({ colorSecondary: 'abc' });
     expect(css('zepa-second-contrast')).toBe('#1c1b1b');
-    expect(ColorPalette.contrast(body('--app-color-zepa-second-text'), '#ffffff')).toBeGreaterThan(4.5);
+    expect(ColorPalette.contrast(body('--app-color-zepa-second-text'), '#ffffff')).toBeGreaterThan(
+      4.5,
+    );
     expect(theme('zepa-second')).toEqual(palette('#aabbcc'));
     expect(theme('primary')).toEqual(palette('#1f5fa8'));
   });

@@ -9,6 +9,7 @@ import {
   failure,
   messagePage,
   PATIENT_GUID,
+  stubIntersectionObserver,
 } from '../testing/chat-page-test-bed';
 import { BACK_BLOCK_PRIORITY, ChatContentPage } from './chat-content.page';
 
@@ -31,14 +32,7 @@ describe('ChatContentPage', () => {
   let el: HTMLElement;
 
   beforeEach(() => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
+    stubIntersectionObserver();
     t = configureChatPageTestBed(ChatContentPage);
   });
   afterEach(() => {
@@ -137,13 +131,20 @@ describe('ChatContentPage', () => {
   describe('paging', () => {
     it('asks on at once after a cut answer, from the messages received, whatever the total', async () => {
       await open();
+      const scrolls: number[] = [];
+      vi.spyOn(page, 'scrollContent').mockImplementation((d: number) => void scrolls.push(d));
       await answer(list(0, 15), { totalItems: 35, pageSize: 15, hasNextPage: true });
       expect(nextQuery()).toContain('index=15&');
+      // the placeholders stay until the last part has come
+      expect(el.querySelectorAll('.skeleton').length).toBe(2);
+      expect(shownTexts()).toEqual([]);
       await answer(list(15, 15), { totalItems: 20, pageSize: 15, hasNextPage: true }, next);
       expect(nextQuery()).toContain('index=30&');
       await answer(list(30, 5), { totalItems: 5, pageSize: 15, hasNextPage: false }, next);
       expect(t.messageLoads()).toEqual([]);
       expect(page.index).toBe(35);
+      expect(el.querySelector('.skeleton')).toBeNull();
+      expect(scrolls).toEqual([0]);
 
       // a new message: only the messages after those held
       t.hub.announce();

@@ -380,9 +380,10 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
     this.getConvoContent(true);
   }
 
-  private load(origin: LoadOrigin): void {
+  /** One load of a chain; only the chain's first one of a reset starts from nothing. */
+  private load(origin: LoadOrigin, first = true): void {
     if (!this.userId || !this.conversationGuid) return;
-    if (origin.reset) {
+    if (origin.reset && first) {
       this.index = 0;
       this.chatContentList.set([]);
     }
@@ -406,14 +407,15 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
     const messages = step.messages.map((m) => ({ ...m, text: keepLineBreaks(m.text) }));
     if (messages.length) this.chatContentList.update((list) => [...list, ...messages]);
     this.index = step.index;
-    this.showSkeleton.set(false);
     if (!this.historyTime() && messages.length) this.historyTime.set(messages[0].time ?? null);
-
+    if (step.more) {
+      // the server cut its answer short: the rest follows at once, under the same placeholders
+      this.load(origin, false);
+      return;
+    }
+    this.showSkeleton.set(false);
     if (origin.fromStart) this.scrollContent(origin.reset ? 0 : 250);
     else if (this.isUserNearBottom(NEAR_BOTTOM_PX)) this.scrollContent(250);
-
-    // the server cut its answer short: the rest follows at once
-    if (step.more) this.load({ reset: false, fromStart: origin.fromStart });
   }
 
   private isNewMessageHere(message: RealtimeMessage): boolean {

@@ -11,6 +11,7 @@ import { FakeIonControllerService } from '@app/foundation/services/testing/fake-
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { ImageChatComponent } from '@app/foundation/widgets/image/image-chat.component';
 import { ChatMessage } from '../chat-message';
+import { stubIntersectionObserver } from '../testing/chat-page-test-bed';
 import { ConversationItemComponent } from './conversation-item.component';
 
 @Component({
@@ -41,14 +42,7 @@ describe('ConversationItemComponent', () => {
   const apiUrl = environment.API_URL;
 
   beforeEach(async () => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-      },
-    );
+    stubIntersectionObserver();
     ion = new FakeIonControllerService();
     TestBed.configureTestingModule({
       imports: [HostComponent],

@@ -216,3 +216,15 @@ export function messagePage(data: unknown[], extra: Record<string, unknown> = {}
 export function failure(errorCode: string | null) {
   return { error: true, errorCode, errors: [errorCode], result: null };
 }
+
+/** jsdom has no visibility watch; the image component only needs one to exist. */
+export function stubIntersectionObserver(): void {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+}

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_PRACTITIONER_TOKEN } from '../demo-platform/routes/auth.mjs';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
+import { expectAccessible } from './support/axe.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, seedStorage, settledScreenshot, useHarness } from './support/harness.mjs';
 
@@ -47,7 +48,13 @@ async function openConversation(page, phone) {
   await chat.click();
   await page.waitForURL(/\/m\/t\/chat\/chat-content$/);
   const items = page.locator('app-chat-content app-conversation-item');
-  await until(async () => (await items.count()) === SEEDED);
+  try {
+    await until(async () => (await items.count()) === SEEDED);
+  } catch (e) {
+    await settledScreenshot(page, 'chat-content-open-failed');
+    process.stderr.write(`[chat] at ${page.url()} with ${await items.count()} messages\n`);
+    throw e;
+  }
   return items;
 }
 
@@ -72,6 +79,7 @@ test('phone: every page loads, the older image loads when scrolled to, a live me
   assert.equal(await page.locator('ion-tab-bar').isVisible(), false);
   assert.ok(await items.last().getByText('Remember the video meeting later today.').isVisible());
   await settledScreenshot(page, 'chat-content-phone');
+  await expectAccessible(page, 'conversation');
 
   // the photo is further up: not fetched until it is scrolled into view
   assert.equal(requests('conversation/attachment/').length, 0);
@@ -88,6 +96,7 @@ test('phone: every page loads, the older image loads when scrolled to, a live me
   await back.waitFor();
   assert.equal(await page.locator('app-chat-content ion-header').count(), 0);
   await settledScreenshot(page, 'chat-content-phone-full-view');
+  await expectAccessible(page, 'conversation image full view', { sizes: [PHONE] });
   await back.click();
   await page.locator('app-chat-content ion-header').waitFor();
 
@@ -121,6 +130,7 @@ test('desktop: back row, full view closed beside the image, live message, badge 
   const view = page.locator('.full-view.desktop');
   await view.waitFor();
   await settledScreenshot(page, 'chat-content-desktop-full-view');
+  await expectAccessible(page, 'conversation image full view', { sizes: [DESKTOP] });
   await view.click({ position: { x: 20, y: 400 } });
   await view.waitFor({ state: 'detached' });
 
@@ -158,4 +168,5 @@ test("practitioner: the chosen patient's conversation, care team on the right, i
   await photo.scrollIntoViewIfNeeded();
   await photo.locator('img.image').waitFor();
   await settledScreenshot(page, 'chat-content-practitioner');
+  await expectAccessible(page, 'conversation, practitioner');
 });

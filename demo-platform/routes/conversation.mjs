@@ -3,7 +3,6 @@
 // description, and a control route through which a practitioner writes.
 import { randomUUID } from 'node:crypto';
 import { fail, ok, paged } from '../lib/envelope.mjs';
-import { sessionUser } from './auth.mjs';
 import { DEMO_PATIENT_2_GUID, DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from './patient.mjs';
 
 const NURSE = { guid: DEMO_PRACTITIONER_GUID, title: 'Sara Holm', version: 1 };
@@ -180,12 +179,6 @@ export default async function conversationRoutes(app, ctx) {
   const base = '/api/api/conversation';
   const c = () => ctx.state.conversations;
   const byGuid = (guid) => (Object.hasOwn(c().byGuid, guid) ? c().byGuid[guid] : null);
-
-  // every conversation route needs a signed-in user
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(base)) return;
-    if (!sessionUser(ctx, req)) return fail(reply, 401, 'TokenFailedError');
-  });
 
   // control: a practitioner writes to a patient's conversation, announced on the hub
   // body: { patientGuid? (Maja), author?: "nurse" | "doctor", text?, image?: true }

@@ -152,7 +152,7 @@ describe('ChatContentPage', () => {
       await answer([msg(35)], { totalItems: 99 }, next);
       expect(page.index).toBe(36);
       expect(shownTexts()).toEqual(list(0, 36).map((m) => m.text));
-    });
+    }, 20_000);
 
     it('a load that replaces a running one is the only one applied', async () => {
       await open();

@@ -2,6 +2,7 @@
 // with the room manager's own layouts; the tests check which tiles show at phone and desktop size.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { expectAccessible } from './support/axe.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, seedStorage, settledScreenshot, useHarness } from './support/harness.mjs';
 
@@ -42,6 +43,7 @@ test('desktop: twelve tiles in a grid of three rows and four columns', async () 
   assert.equal(new Set(tiles.map((t) => t.w)).size, 1, 'tiles of one width');
   assert.ok(!(await page.locator('#next-container').isVisible()), 'no arrows for 12 tiles');
   await settledScreenshot(page, 'video-grid-desktop-12');
+  await expectAccessible(page, 'grid of 12 tiles');
 });
 
 test('desktop: the 25th tile is on page 2 behind the arrow', async () => {
@@ -61,6 +63,7 @@ test('desktop: one tile full screen with two columns of thumbnails and paging', 
   assert.ok(full.w > 600, 'the full-screen tile takes most of the width');
   assert.deepEqual(names(tiles.filter((t) => t !== full)), [0, 1, 2, 4, 5, 6, 7, 8]);
   await settledScreenshot(page, 'video-grid-desktop-fullscreen');
+  await expectAccessible(page, 'full screen with thumbnails', { sizes: [DESKTOP] });
   await page.locator('#next-button').click();
   assert.deepEqual(names((await shownTiles(page)).filter((t) => t.id !== full.id)), [9, 10, 11]);
 });
@@ -71,6 +74,7 @@ test('phone: seven tiles, six on the first page, the seventh after the arrow', a
   assert.deepEqual(names(tiles), range(0, 5));
   assert.ok(tiles.every((t) => t.w < PHONE.width / 2), 'two columns');
   await settledScreenshot(page, 'video-grid-phone-7');
+  await expectAccessible(page, 'phone grid with arrows', { sizes: [PHONE] });
   await page.locator('#next-button').click();
   assert.deepEqual(names(await shownTiles(page)), [6]);
 });

@@ -11,6 +11,7 @@ import controlRoutes from './routes/control.mjs';
 import logRoutes from './routes/log.mjs';
 import meetingRoutes from './routes/meeting.mjs';
 import patientRoutes from './routes/patient.mjs';
+import profileRoutes from './routes/profile.mjs';
 import settingsRoutes from './routes/settings.mjs';
 import signInRoutes from './routes/signin.mjs';
 import commonStartRoutes from './routes/common-start.mjs';
@@ -42,6 +43,7 @@ const routeModules = [
   documentRoutes,
   conversationRoutes,
   meetingRoutes,
+  profileRoutes,
   // last: it leaves out what an earlier area already serves
   signInRoutes,
 ];

@@ -75,4 +75,15 @@ describe('PinCodeService', () => {
     expect(service.isPinSet()).toBe(false);
     expect(await service.verifyPin('9999')).toBe(false);
   });
+
+  it.each(['', '123', '12345', '12a4', ' 1234', '١٢٣٤'])(
+    'setPin refuses %j and leaves the record as it was',
+    async (pin) => {
+      await service.setPin('2468');
+      const before = localStorage.getItem(KEY);
+      await expect(service.setPin(pin)).rejects.toThrow();
+      expect(localStorage.getItem(KEY)).toBe(before);
+      expect(await service.verifyPin('2468')).toBe(true);
+    },
+  );
 });

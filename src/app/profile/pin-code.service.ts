@@ -4,6 +4,12 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { constantTimeEqual, SecretHash } from '@app/foundation/utils/secret-hash';
 
 const DIGITS_ONLY = /^\d+$/;
+const FOUR_DIGITS = /^\d{4}$/;
+
+/** A PIN is exactly four decimal digits. */
+export function isPinText(pin: unknown): pin is string {
+  return typeof pin === 'string' && FOUR_DIGITS.test(pin);
+}
 
 /**
  * The app's one PIN record under "pinCode": a salted PBKDF2-SHA-256 hash
@@ -11,9 +17,13 @@ const DIGITS_ONLY = /^\d+$/;
  */
 @Injectable({ providedIn: 'root' })
 export class PinCodeService {
-  /** Replaces any earlier record with a hash of the PIN under a new random salt. */
+  /**
+   * Replaces any earlier record with a hash of the PIN under a new random salt. Anything but four
+   * digits is refused and leaves the record as it was.
+   */
   async setPin(pin: string): Promise<void> {
-    AppStorage.save(AppStorage.keys.PIN_CODE, await SecretHash.hash(String(pin)));
+    if (!isPinText(pin)) throw new Error('A PIN is four digits');
+    AppStorage.save(AppStorage.keys.PIN_CODE, await SecretHash.hash(pin));
   }
 
   removePin(): void {
@@ -33,7 +43,7 @@ export class PinCodeService {
     try {
       if (DIGITS_ONLY.test(record)) {
         if (!constantTimeEqual(typed, record)) return false;
-        await this.setPin(typed);
+        if (isPinText(typed)) await this.setPin(typed);
         return true;
       }
       return await SecretHash.verify(typed, record);

@@ -16,8 +16,18 @@ export interface Environment {
   IP_ECHO_URL: string;
   /** The e-ID app's universal link (the autostart query is appended). */
   BANKID_APP_LINK: string;
-  /** The user manual opened from the profile. */
+  /** Scheme and host of the user manual's site; the manuals lie under "/manuals/". */
   MANUAL_URL: string;
+  /** The maker's contact block and release month shown on the about page. */
+  ABOUT_MAKER: {
+    company: string;
+    street: string;
+    postcodeTown: string;
+    country: string;
+    email: string;
+    web: string;
+  };
+  ABOUT_RELEASE_MONTH: string;
   /** Online document viewer for PDF links outside iOS; the document address goes into its url parameter. */
   DOC_VIEWER_URL: string;
   /** The app's store pages, opened by the update page. */

@@ -56,11 +56,16 @@ export class PatientService extends SubscriptionManager {
   private readonly ionControllerService = inject(IonControllerService);
   private readonly translate = inject(TranslateService);
 
-  /** The patient record; every answer also chooses the user-interface language again. */
-  getPatientProfile(patientGuid: string): Observable<Patient> {
+  /**
+   * The patient record; every answer also chooses the user-interface language again, unless
+   * `setsLanguage` is false (a practitioner reading the chosen patient keeps their own language).
+   */
+  getPatientProfile(patientGuid: string, setsLanguage = true): Observable<Patient> {
     return this.api.get(fillPath(PatientEndpoints.GET_PATIENT_PROFILE, { patientGuid })).pipe(
       map((reply: { result?: unknown } | null) => new Patient(reply?.result ?? null)),
-      tap((patient) => this.handlePatientLanguage(patient)),
+      tap((patient) => {
+        if (setsLanguage) this.handlePatientLanguage(patient);
+      }),
     );
   }
 

@@ -33,8 +33,7 @@ const MODULES = {
     import('./placeholders/placeholder-routes').then((m) => m.CALENDAR_PLACEHOLDER_ROUTES),
   service: () =>
     import('./placeholders/placeholder-routes').then((m) => m.SERVICE_PLACEHOLDER_ROUTES),
-  profile: () =>
-    import('./placeholders/placeholder-routes').then((m) => m.PROFILE_PLACEHOLDER_ROUTES),
+  profile: () => import('@app/profile/profile.module').then((m) => m.ProfileModule),
   videoCall: () => import('@app/video-call/video-call.module').then((m) => m.VideoCallModule),
 } satisfies Record<string, LoadChildrenCallback>;
 

@@ -17,13 +17,3 @@ export const SERVICE_PLACEHOLDER_ROUTES: Routes = [
   first(AppRoutes.SERVICE.LIST),
   page(AppRoutes.SERVICE.LIST),
 ];
-
-export const PROFILE_PLACEHOLDER_ROUTES: Routes = [
-  first(AppRoutes.PROFILE.MY_PROFILE),
-  page(AppRoutes.PROFILE.MY_PROFILE),
-  page(AppRoutes.PROFILE.PRACTITIONER_PROFILE),
-  page(AppRoutes.PROFILE.ABOUT_ZEPA),
-  page(AppRoutes.PROFILE.PIN_CODE),
-  page(AppRoutes.PROFILE.EDIT),
-  page(AppRoutes.PROFILE.LANGUAGE),
-];

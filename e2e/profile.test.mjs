@@ -4,15 +4,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_PRACTITIONER_TOKEN } from '../demo-platform/routes/auth.mjs';
 import { DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from '../demo-platform/routes/patient.mjs';
+import { expectAccessible } from './support/axe.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, settledScreenshot, useHarness } from './support/harness.mjs';
 
 const h = useHarness({ reset: true });
 const signedIn = (extra = {}) => mainAreaStorage(h.demo.url, extra);
 
-/** The demo patient's own language, which every fetch of the record puts in force. */
-function patientLanguage(code) {
-  const record = h.demo.ctx.state.patients.records[DEMO_PATIENT_GUID];
+/** The language of a person's record, which the main-area entry puts in force for its user. */
+function recordLanguage(guid, code) {
+  const { records, staff } = h.demo.ctx.state.patients;
+  const record = records[guid] ?? staff[guid];
   record.extension = record.extension.map((e) =>
     e.name === 'ZEPA.Language' ? { ...e, value: code } : e,
   );
@@ -53,6 +55,7 @@ for (const [size, viewport, mobile] of [
     assert.equal(await hub.locator('.remove-pairing').count(), 0);
     assert.equal(await hub.locator('ion-header').count(), mobile ? 1 : 0);
     await settledScreenshot(page, `profile-hub-${size}`);
+    await expectAccessible(page, 'profile hub');
 
     // the consent shortcut: the demo patient has two consents, so the list opens
     await hub.getByText('Samtycken').click();
@@ -77,21 +80,25 @@ test('desktop: a PIN is set, asked for at the next start, changed and removed', 
   await page.waitForURL(/\/m\/t\/profile\/pin-code$/);
   const pinPage = page.locator('app-pin-code');
   await pinPage.getByText('PIN-kod används inte just nu', { exact: false }).waitFor();
+  await expectAccessible(page, 'PIN settings without a PIN');
   await pinPage.getByRole('button', { name: 'Ange PIN-kod' }).click();
   await typePin(page, '1357');
   // the cells are masked
-  assert.deepEqual(
-    await pinPage.locator('.pin-cell').allTextContents(),
-    ['*', '*', '*', '*'].map((c) => ` ${c} `),
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('app-pin-code .pin-cell')].every(
+      (c) => c.textContent.trim() === '*',
+    ),
   );
   await pinPage.getByRole('button', { name: 'Nästa' }).click();
   await typePin(page, '1357');
   await settledScreenshot(page, 'profile-pin-confirm-desktop');
+  await expectAccessible(page, 'PIN confirmation');
   await pinPage.getByRole('button', { name: 'Spara' }).click();
   await pinPage.getByText('PIN-kod används just nu', { exact: false }).waitFor();
   const record = await page.evaluate(() => localStorage.getItem('pinCode'));
   assert.match(record, /^pbkdf2-sha256\$/);
   await settledScreenshot(page, 'profile-pin-enabled-desktop');
+  await expectAccessible(page, 'PIN settings with a PIN');
 
   // the next start asks for the PIN
   await page.reload();
@@ -110,6 +117,7 @@ test('desktop: a PIN is set, asked for at the next start, changed and removed', 
   await pinPage.getByRole('button', { name: 'Nästa' }).click();
   await pinPage.getByRole('alert').waitFor();
   await settledScreenshot(page, 'profile-pin-wrong-current-desktop');
+  await expectAccessible(page, 'current PIN refused');
   await typePin(page, '1357');
   await pinPage.getByRole('button', { name: 'Nästa' }).click();
   await pinPage.getByText('Ange din nya PIN-kod').waitFor();
@@ -141,7 +149,7 @@ for (const [code, title, sentence] of [
     ['desktop', DESKTOP, false],
   ]) {
     test(`${size}: the about page in ${code}`, async () => {
-      patientLanguage(code);
+      recordLanguage(DEMO_PATIENT_GUID, code);
       const page = await h.newPage({ viewport, mobile, storage: signedIn() });
       const hub = await openProfile(page, { desktop: !mobile });
       await hub.getByText(title).click();
@@ -150,13 +158,16 @@ for (const [code, title, sentence] of [
       await about.getByRole('heading', { name: title }).waitFor();
       await about.getByText(sentence, { exact: false }).waitFor();
       await about.getByText('Medicinteknisk utrustning').waitFor();
-      await about.getByText(/^Version 3\.\d+\.\d+$/).waitFor();
+      await about.getByText(/Version 3\.\d+\.\d+/).waitFor();
       await settledScreenshot(page, `profile-about-${code}-${size}`);
+      await expectAccessible(page, `about page (${code})`, { sizes: [viewport] });
     });
   }
 }
 
 test('desktop and phone: a practitioner sees the chosen patient in their own language', async () => {
+  // the practitioner's own record names English, the chosen patient's Swedish
+  recordLanguage(DEMO_PRACTITIONER_GUID, 'en');
   for (const [size, viewport, mobile] of [
     ['desktop', DESKTOP, false],
     ['phone', PHONE, true],
@@ -188,6 +199,7 @@ test('desktop and phone: a practitioner sees the chosen patient in their own lan
     await profile.getByText('Remove pairing code & logout').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('patientLanguageKey')), 'en');
     await settledScreenshot(page, `profile-practitioner-${size}`);
+    await expectAccessible(page, 'practitioner profile', { sizes: [viewport] });
     if (mobile) {
       await profile.getByRole('button', { name: 'Patients' }).click();
       await page.waitForURL(/\/m\/t\/profile\/p-patients-list$/);

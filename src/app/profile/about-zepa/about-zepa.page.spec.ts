@@ -29,14 +29,25 @@ describe('AboutZepaPage', () => {
   });
 
   it("shows the device marking, the maker and the app's own version", () => {
-    const rows = [...render().querySelectorAll('.about-row')].map((r) =>
-      [...r.querySelectorAll('strong, span')].map((s) => s.textContent),
+    const el = render();
+    const rows = [...el.querySelectorAll('.about-row')].map((r) =>
+      [...r.querySelectorAll('strong, span')].map((s) =>
+        s.textContent!.replace(/\s+/g, ' ').trim(),
+      ),
     );
     expect(rows[0]).toEqual(['Medicinteknisk utrustning', 'Direktiv 93/42/EEG']);
     expect(rows[1]).toContain('E-post: ' + environment.ABOUT_MAKER.email);
     expect(rows[2]).toEqual(['ZEPA Platform']);
     expect(rows[3]).toEqual(['Version ' + environment.VERSION_NUMBER, '05 2021']);
     expect(rows[4]).toEqual([]);
+    const links = [...el.querySelectorAll('.about-row a')].map((a) => a.getAttribute('href'));
+    expect(links).toEqual(['mailto:' + environment.ABOUT_MAKER.email, environment.ABOUT_MAKER.web]);
+  });
+
+  it("opens the maker's addresses outside the app", () => {
+    const el = render();
+    (el.querySelector('.about-row a') as HTMLAnchorElement).click();
+    expect(t.browser.opened).toEqual(['mailto:' + environment.ABOUT_MAKER.email]);
   });
 
   it.each([

@@ -68,8 +68,7 @@ describe('main route tree', () => {
     ['/m/t', '/m/t/activity/a-list'],
     ['/m/t/calendar', '/m/t/calendar/c-list'],
     ['/m/t/service', '/m/t/service/s-list'],
-    // no user is stored, so the profile's guard sends on to the practitioner profile
-    ['/m/t/profile', '/m/t/profile/profile-p'],
+    ['/m/t/profile', '/m/t/profile/my-profile'],
     ['/m/t/graph', '/m/t/graph/view'],
     ['/m/t/activity/a-list-p', '/m/t/activity/a-list-p'],
     ['/m/t/calendar/search-activity', '/m/t/calendar/search-activity'],

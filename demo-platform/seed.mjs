@@ -7,6 +7,7 @@ import { createBankIdSeed } from './routes/bankid.mjs';
 import { createCommonStartSeed } from './routes/common-start.mjs';
 import { createConversationSeed } from './routes/conversation.mjs';
 import { createDocumentSeed } from './routes/documents.mjs';
+import { createEformRendererSeed } from './routes/eform-renderer.mjs';
 import { createLogSeed } from './routes/log.mjs';
 import { createMeetingSeed } from './routes/meeting.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
@@ -44,6 +45,8 @@ export function createSeed(origin) {
     documents: createDocumentSeed(activities),
     // video meetings: participant states by meeting (routes/meeting.mjs)
     meetings,
+    // the sample e-form with every kind of field (routes/eform-renderer.mjs)
+    eformRenderer: createEformRendererSeed(),
     // the patients' conversations with the care team (routes/conversation.mjs)
     conversations: createConversationSeed(now),
     // what the app posted to the error and info log (routes/log.mjs)

@@ -17,6 +17,7 @@ import signInRoutes from './routes/signin.mjs';
 import commonStartRoutes from './routes/common-start.mjs';
 import conversationRoutes from './routes/conversation.mjs';
 import documentRoutes from './routes/documents.mjs';
+import eformRendererRoutes from './routes/eform-renderer.mjs';
 import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
@@ -41,6 +42,7 @@ const routeModules = [
   logRoutes,
   activityRoutes,
   documentRoutes,
+  eformRendererRoutes,
   conversationRoutes,
   meetingRoutes,
   profileRoutes,

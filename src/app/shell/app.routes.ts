@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { AppRoutes } from '@app/foundation/config/app-routes';
+import { EFORM_RENDERER_DEMO_ROUTES } from '@app/eform-renderer/demo/demo-routes';
 import { AuthGuard } from './guards/auth.guard';
 import { EntryGuard } from './guards/entry.guard';
 import { PinGuard } from './guards/pin.guard';
@@ -36,5 +37,6 @@ export const appRoutes: Routes = [
     path: AppRoutes.MAIN.SPLASH,
     loadComponent: () => import('./pages/splash/splash.page').then((m) => m.SplashPage),
   },
+  ...EFORM_RENDERER_DEMO_ROUTES,
   { path: '**', redirectTo: '' },
 ];

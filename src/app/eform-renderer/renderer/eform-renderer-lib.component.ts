@@ -9,6 +9,7 @@ import {
   output,
   signal,
   SimpleChanges,
+  ViewEncapsulation,
 } from '@angular/core';
 import { MarkdownComponent, MarkdownService } from 'ngx-markdown';
 import { Subscription, take } from 'rxjs';
@@ -120,8 +121,35 @@ const DERIVED_FIELDS = [
       </form>
     }
   `,
+  // shared by the field components and the lists that open above the page, hence not scoped
+  encapsulation: ViewEncapsulation.None,
   styles: `
-    :host {
+    html {
+      --mat-sys-primary: var(--ion-color-primary, #3880ff);
+      --mat-sys-on-primary: var(--ion-color-primary-contrast, #fff);
+      --mat-sys-secondary-container: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.16);
+      --mat-sys-on-secondary-container: var(--ion-text-color, #000);
+      --mat-sys-surface: var(--ion-background-color, #fff);
+      --mat-sys-surface-container: var(--ion-background-color, #fff);
+      --mat-sys-surface-variant: #e7e0ec;
+      --mat-sys-on-surface: var(--ion-text-color, #000);
+      --mat-sys-on-surface-variant: #49454f;
+      --mat-sys-outline: #79747e;
+      --mat-sys-outline-variant: #cac4d0;
+      --mat-sys-error: var(--ion-color-danger, #c5000f);
+      --mat-sys-on-error-container: #93000a;
+      --mat-sys-neutral10: #1d1b20;
+      --mat-sys-hover-state-layer-opacity: 0.08;
+      --mat-sys-focus-state-layer-opacity: 0.12;
+      --mat-sys-pressed-state-layer-opacity: 0.12;
+      --mat-sys-corner-extra-small: 4px;
+      --mat-sys-corner-extra-large: 28px;
+      --mat-sys-corner-full: 9999px;
+      --mat-form-field-outlined-focus-label-text-color: var(--mat-sys-on-surface);
+      --mat-select-container-elevation-shadow:
+        0 3px 6px rgba(0, 0, 0, 0.2), 0 2px 12px rgba(0, 0, 0, 0.12);
+    }
+    erl-eform-renderer-lib {
       display: block;
     }
     .erl-section {
@@ -130,6 +158,48 @@ const DERIVED_FIELDS = [
     .erl-section-title {
       display: block;
       font-weight: bold;
+    }
+    .erl-block {
+      margin: 10px 0;
+    }
+    .erl-label {
+      display: block;
+      margin-bottom: 10px;
+    }
+    erl-eform-renderer-lib markdown > p:first-child {
+      margin-top: 0;
+    }
+    erl-eform-renderer-lib markdown > p:last-child {
+      margin-bottom: 0;
+    }
+    .first-open-required {
+      border: 2px solid red;
+      padding: 0 10px;
+      margin: 10px 0;
+    }
+    .erl-alternatives {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+    }
+    .erl-alternatives.erl-horizontal {
+      flex-direction: row;
+      flex-wrap: wrap;
+    }
+    .erl-alternative {
+      margin: 0 15px 5px 0;
+    }
+    .erl-alternative-text {
+      display: inline-block;
+      white-space: normal;
+    }
+    .erl-validation {
+      margin-top: 10px;
+      font-size: 12px;
+      color: #b45000;
+    }
+    .erl-input-line + .erl-validation {
+      margin-top: 0;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

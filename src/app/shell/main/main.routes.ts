@@ -20,8 +20,7 @@ const PAGES = {
   consentList: placeholderPage,
   patientList: placeholderPage,
   chatList: placeholderPage,
-  chatContent: () =>
-    import('@app/chat/chat-content/chat-content.page').then((m) => m.ChatContentPage),
+  chatContent: placeholderPage,
   frame: placeholderPage,
   graphView: placeholderPage,
 } satisfies Record<string, PageLoader>;

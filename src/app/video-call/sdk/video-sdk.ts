@@ -95,8 +95,8 @@ export interface SdkTrackOptions {
 export type SdkDeviceOptions = MediaTrackConstraints;
 
 export interface SdkCreateTracksOptions {
-  audio?: boolean | (SdkDeviceOptions & { name?: string });
-  video?: boolean | (SdkDeviceOptions & { name?: string });
+  audio?: boolean | SdkDeviceOptions;
+  video?: boolean | SdkDeviceOptions;
 }
 
 export interface SdkConnectOptions extends SdkCreateTracksOptions {

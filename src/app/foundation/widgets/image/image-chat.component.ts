@@ -50,12 +50,7 @@ export const LAZY_VISIBLE_SHARE = 0.75;
     </div>
     @if (fullView()) {
       @if (platform() === 'phone') {
-        <div
-          class="full-view phone"
-          role="dialog"
-          aria-modal="true"
-          [attr.aria-label]="'LBL_IMAGE_FULL_VIEW' | translate"
-        >
+        <div class="full-view phone" role="dialog" aria-modal="true">
           <button type="button" class="back-bar" (click)="closeFullView()">
             <ng-content select="[back-icon]"></ng-content>
             <span class="back-text">{{ backButtonText() }}</span>
@@ -67,7 +62,6 @@ export const LAZY_VISIBLE_SHARE = 0.75;
           class="full-view desktop"
           role="dialog"
           aria-modal="true"
-          [attr.aria-label]="'LBL_IMAGE_FULL_VIEW' | translate"
           tabindex="-1"
           (click)="onDesktopTap($event)"
           (keydown.escape)="closeFullView()"

@@ -50,11 +50,19 @@ const routeModules = [
   signInRoutes,
 ];
 
+/** The request log keeps this many of the latest requests. */
+const REQUEST_LOG_SIZE = 1000;
+
+/**
+ * `testMode` (the browser tests set it; DEMO_TEST_MODE=1 for a manual start) opens the test
+ * controls under /__demo/; without it they answer 404, since they hand out the demo's tokens.
+ */
 export async function startDemoPlatform({
   port = 8100,
   host = '127.0.0.1',
   appDir = defaultAppDir,
   logger = false,
+  testMode = process.env.DEMO_TEST_MODE === '1',
 } = {}) {
   const app = Fastify({ logger, bodyLimit: 40 * 1024 * 1024 });
   // the app sends JSON as "application/json-patch+json"
@@ -75,8 +83,10 @@ export async function startDemoPlatform({
   );
   const ctx = {
     origin: '',
+    testMode,
     state: null,
     faults: [],
+    /** The latest requests, unmasked, for tests in this process (GET /__demo/requests masks). */
     requests: [],
     reset() {
       ctx.state = createSeed(ctx.origin);
@@ -101,10 +111,20 @@ export async function startDemoPlatform({
 
   installCrossOrigin(app);
 
+  app.addHook('onRequest', async (req, reply) => {
+    if (!testMode && req.url.startsWith('/__demo')) {
+      return reply
+        .code(404)
+        .send({ error: true, errorCode: null, errors: ['Not found'], result: null });
+    }
+  });
+
   // answer with a chosen fault for matching requests (see routes/control.mjs)
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith('/__demo') || req.url.startsWith('/patient')) return;
     ctx.requests.push({ method: req.method, url: req.url, headers: req.headers });
+    if (ctx.requests.length > REQUEST_LOG_SIZE)
+      ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_SIZE);
     const fault = ctx.faults.find(
       (f) => f.times > 0 && req.url.includes(f.match) && (!f.method || f.method === req.method),
     );
@@ -154,5 +174,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const port = Number(process.env.PORT ?? process.argv[2] ?? 8100);
   const host = process.env.HOST ?? '127.0.0.1';
   const demo = await startDemoPlatform({ port, host });
-  process.stdout.write(`Demo platform on ${demo.url}\n`);
+  process.stdout.write(
+    `Demo platform on ${demo.url}${demo.ctx.testMode ? ' (test controls on)' : ''}\n`,
+  );
 }

@@ -7,7 +7,7 @@ import { DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from '../demo-platform/rout
 
 let demo;
 before(async () => {
-  demo = await startDemoPlatform({ port: 0, appDir: '/nonexistent' });
+  demo = await startDemoPlatform({ port: 0, appDir: '/nonexistent', testMode: true });
 });
 after(async () => demo?.close());
 
@@ -169,4 +169,36 @@ test('login-method texts come in the asked language, English for the others', as
     const texts = (await res.json()).result.data;
     assert.equal(texts.find((t) => t.coding.code === 'PCC').text, pcc, language);
   }
+});
+
+test('the test controls answer only in test mode, and the request log masks credentials', async () => {
+  const closed = await startDemoPlatform({ port: 0, appDir: '/nonexistent', testMode: false });
+  try {
+    for (const [method, path] of [
+      ['GET', '/__demo/requests'],
+      ['POST', '/__demo/reset'],
+      ['POST', '/__demo/faults'],
+      ['POST', '/__demo/sessions/expire'],
+      ['GET', '/__demo/logs'],
+    ]) {
+      const res = await fetch(closed.url + path, { method });
+      assert.equal(res.status, 404, `${method} ${path}`);
+    }
+  } finally {
+    await closed.close();
+  }
+
+  await call('authentication/me', { token: DEMO_PATIENT_TOKEN });
+  await call('authentication/pairingcode/385214/verification');
+  await call('authentication/pairingcode/token/verification?token=demo-pair-secret');
+  const log = await (await fetch(demo.url + '/__demo/requests')).json();
+  const text = JSON.stringify(log);
+  for (const secret of [DEMO_PATIENT_TOKEN, '385214', 'demo-pair-secret']) {
+    assert.ok(!text.includes(secret), secret);
+  }
+  const me = log.findLast((r) => r.url.startsWith('/api/api/authentication/me'));
+  assert.equal(me.headers.authorization, 'bearer ***');
+  // tests in this process still read what was sent
+  const raw = demo.ctx.requests.findLast((r) => r.url.startsWith('/api/api/authentication/me'));
+  assert.equal(raw.headers.authorization, 'bearer ' + DEMO_PATIENT_TOKEN);
 });

@@ -22,8 +22,8 @@ const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}
 async function requestsWithHeaderSet(timeoutMs = 15000) {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const res = await fetch(h.demo.url + '/__demo/requests');
-    const list = (await res.json()).filter((r) => r.headers['x-transaction-id']);
+    // read in this process: the control route masks the tokens
+    const list = h.demo.ctx.requests.filter((r) => r.headers['x-transaction-id']);
     if (list.length >= 2 || Date.now() > end) return list;
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -81,8 +81,7 @@ test('the provider platform requests of the main area carry the header set and t
   const end = Date.now() + 15000;
   let me;
   while (!me && Date.now() < end) {
-    const list = await (await fetch(h.demo.url + '/__demo/requests')).json();
-    me = list.find((r) => r.url.startsWith('/api/api/authentication/me'));
+    me = h.demo.ctx.requests.find((r) => r.url.startsWith('/api/api/authentication/me'));
     if (!me) await new Promise((r) => setTimeout(r, 200));
   }
   assert.ok(me, 'the main area asked for the signed-in user');

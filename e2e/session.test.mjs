@@ -19,8 +19,9 @@ async function fault(body) {
   });
 }
 
+/** What the platform received, tokens included (read in this process; the control route masks). */
 async function requests() {
-  return (await fetch(h.demo.url + '/__demo/requests')).json();
+  return h.demo.ctx.requests;
 }
 
 async function expectSessionEnded(page, name) {

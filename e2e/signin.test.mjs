@@ -18,8 +18,9 @@ const h = useHarness({ reset: true });
 const SPLASH = { timeout: 12000 };
 const MAIN = /\/patient\/m(\/|$)/;
 
+/** What the platform received, codes included (read in this process; the control route masks). */
 async function requests() {
-  return (await fetch(h.demo.url + '/__demo/requests')).json();
+  return h.demo.ctx.requests;
 }
 
 /** A PIN record as the app keeps it: PBKDF2-SHA-256, 16-byte salt, base64. */

@@ -90,6 +90,22 @@ export function installTokenCheck(app, ctx) {
   });
 }
 
+const SECRET_QUERY = /([?&](?:[a-z]*token|code|value)=)[^&#]*/gi;
+const PAIRING_PATH = /(pairingcode\/)(?!(?:new)?token\b)[^/?#]+/gi;
+
+/** A logged request with its credentials masked: bearer values, token parameters, pairing codes. */
+export function maskedRequest({ method, url, headers }) {
+  const masked = { ...headers };
+  for (const name of ['authorization', 'cookie']) {
+    if (masked[name]) masked[name] = String(masked[name]).replace(/^(\w+\s+)?.*$/, '$1***');
+  }
+  return {
+    method,
+    url: url.replace(SECRET_QUERY, '$1***').replace(PAIRING_PATH, '$1***'),
+    headers: masked,
+  };
+}
+
 /**
  * Control: POST /__demo/sessions/expire {token?, userGuid?} expires that access token, the
  * sessions of that user, or (with neither) every session; the refresh tokens stay valid.

@@ -1,5 +1,5 @@
 // Test controls: reset the data, make chosen requests fail with a status, expire sessions.
-import { sessionControlRoutes } from '../lib/session.mjs';
+import { maskedRequest, sessionControlRoutes } from '../lib/session.mjs';
 
 export default async function controlRoutes(app, ctx) {
   app.post('/__demo/reset', async () => {
@@ -18,7 +18,8 @@ export default async function controlRoutes(app, ctx) {
     return { ok: true };
   });
 
-  app.get('/__demo/requests', async () => ctx.requests.slice(-200));
+  // credentials masked: the log is for checking what was sent, not for taking tokens
+  app.get('/__demo/requests', async () => ctx.requests.slice(-200).map(maskedRequest));
 
   sessionControlRoutes(app, ctx);
 }

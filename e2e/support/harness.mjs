@@ -14,6 +14,7 @@ export const SCREENSHOTS = path.resolve('e2e', 'screenshots');
 export async function startHarness() {
   const demo = await startDemoPlatform({
     port: 0,
+    testMode: true,
     ...(process.env.APP_DIR ? { appDir: path.resolve(process.env.APP_DIR) } : {}),
   });
   const browser = await chromium.launch({

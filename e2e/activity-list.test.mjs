@@ -22,8 +22,7 @@ async function openList(viewport = PHONE) {
 }
 
 const list = (page) => page.locator('app-activity-list');
-const card = (page, title) =>
-  list(page).locator('app-activity-card', { hasText: title }).first();
+const card = (page, title) => list(page).locator('app-activity-card', { hasText: title }).first();
 /** The titles under each heading, in order. */
 async function sections(page) {
   return list(page)
@@ -94,8 +93,12 @@ test('phone: today, favourites and past due, each card with its banner', async (
   assert.doesNotMatch(await header('Weigh yourself'), /\d/);
   await settledScreenshot(page, 'activity-list-phone');
   await expectAccessible(page, 'activity list');
-  await list(page).locator('ion-content').evaluate((c) => c.scrollToBottom(0));
-  await list(page).getByText(/Version 3\./).waitFor();
+  await list(page)
+    .locator('ion-content')
+    .evaluate((c) => c.scrollToBottom(0));
+  await list(page)
+    .getByText(/Version 3\./)
+    .waitFor();
   await settledScreenshot(page, 'activity-list-phone-end');
 });
 

@@ -28,10 +28,14 @@ test('a provider with a password: wrong, then right, then the login methods with
   await alert.locator('button', { hasText: 'OK' }).click();
   await page.getByText('Incorrect password').waitFor();
   assert.equal(await alert.count(), 1, 'the prompt stays open');
+  await expectAccessible(page, 'password prompt with its toast');
 
+  // Enter in the field does what OK does
   await input.fill('Secret-42');
-  await alert.locator('button', { hasText: 'OK' }).click();
+  await input.press('Enter');
   await page.waitForURL(/\/auth\/login-method\?url=/, { timeout: 5000 });
+  // the toast of the provider page does not stay over the next one
+  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 3000 });
   const url = new URL(page.url());
   assert.equal(url.searchParams.get('url'), '/provider/branding/private-clinic');
   const stored = await page.evaluate(() => ({

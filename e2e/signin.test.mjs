@@ -193,8 +193,11 @@ test('a wrong pairing code says so and keeps what was typed', async () => {
   const page = await openLoginMethods();
   await page.locator('app-login-method ion-item', { hasText: /^Pairing code$/ }).click();
   const pair = await pairCodePage(page);
-  await typeKeys(page, '000000');
-  await pair.locator('ion-button.connect').click();
+  // a hardware keyboard types, corrects and submits as the keypad does
+  await page.keyboard.type('0001');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('000');
+  await page.keyboard.press('Enter');
   const toast = page.locator('ion-toast');
   await toast.waitFor({ timeout: 5000 });
   const text = await toast.evaluate((t) => t.message);
@@ -237,8 +240,11 @@ test('a stored PIN is asked on the next start: wrong, then right, then the main 
   await screenshot(page, 'signin-login-pin-invalid-phone');
   await expectAccessible(page, 'signin-login-pin-invalid-phone');
 
-  for (const d of '2468') await key(d);
-  await pin.locator('ion-button.unlock').click();
+  // from a hardware keyboard: digits, Backspace and Enter
+  await page.keyboard.type('2460');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('8');
+  await page.keyboard.press('Enter');
   await page.waitForURL(MAIN, { timeout: 10000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('pinShow')), 'show');
 });

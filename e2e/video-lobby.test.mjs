@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
+import { expectAccessible } from './support/axe.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, seedStorage, settledScreenshot, useHarness } from './support/harness.mjs';
 
@@ -88,10 +89,12 @@ test('phone: the preview, Join, admission by the practitioner and the meeting ro
   const join = page.locator('button.join');
   await join.waitFor();
   await settledScreenshot(page, 'video-lobby-phone');
+  await expectAccessible(page, 'lobby with the join control');
 
   await join.click();
   await page.locator('.admission').waitFor();
   await settledScreenshot(page, 'video-lobby-phone-waiting');
+  await expectAccessible(page, 'lobby waiting for admission', { sizes: [PHONE] });
   await page.waitForURL(new RegExp('/m/t/call/video/' + id + '$'), { timeout: 15000 });
   assert.deepEqual(states(id), ['Idle', 'InLobby', 'Accepted']);
   // the lobby let go of camera and microphone and polls no more
@@ -131,6 +134,7 @@ test('desktop: a refused patient is told so and leaves the lobby', async () => {
   const alert = page.locator('ion-alert');
   await alert.locator('.alert-sub-title').waitFor();
   await settledScreenshot(page, 'video-lobby-desktop-refused');
+  await expectAccessible(page, 'lobby refusal alert', { sizes: [DESKTOP] });
   await until(async () => (await liveTracks(page)) === 0);
   // the tab was not opened by the app, so it cannot close: the activity list opens instead
   await alert.getByRole('button').click();

@@ -43,6 +43,7 @@ export async function startHarness() {
         baseURL: demo.url,
         ...(mobile ? { hasTouch: true, isMobile: true } : {}),
       });
+      await recordCspViolations(context);
       if (storage) await seedStorage(context, storage);
       const page = await context.newPage();
       page.on('pageerror', (e) => process.stderr.write(`[page error] ${e.message}\n`));
@@ -69,6 +70,31 @@ export function useHarness({ reset = false } = {}) {
   after(async () => h.close?.());
   if (reset) beforeEach(() => h.reset());
   return h;
+}
+
+/**
+ * Keeps every Content-Security-Policy violation of the context's pages in `window.__csp` and
+ * reports it on stderr; `cspViolations(page)` reads them (see e2e/csp.test.mjs).
+ */
+export async function recordCspViolations(context) {
+  await context.addInitScript(() => {
+    window.__csp = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      window.__csp.push(
+        `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile || document.location.pathname}:${e.lineNumber}`,
+      );
+    });
+  });
+  context.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) {
+      process.stderr.write(`[csp] ${m.text()}\n`);
+    }
+  });
+}
+
+/** The CSP violations the page has seen since it was loaded. */
+export async function cspViolations(page) {
+  return page.evaluate(() => window.__csp ?? []);
 }
 
 /** Writes localStorage entries before any page script runs (values already as stored text). */

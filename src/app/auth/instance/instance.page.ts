@@ -648,6 +648,12 @@ export class InstancePage extends SubscriptionManager implements OnInit {
       ],
     });
     await alert.present();
+    // Enter in the field does what OK does
+    alert.querySelector('input')?.addEventListener('keydown', (e: KeyboardEvent) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      alert.querySelector<HTMLElement>('.alert-button:not(.alert-button-role-cancel)')?.click();
+    });
     await alert.onDidDismiss();
     return this.canProceed ? accepted : null;
   }

@@ -23,6 +23,7 @@ import { IonControllerService } from '@app/foundation/services/ion-controller.se
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
+import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { PinCodeService } from '@app/profile/pin-code.service';
 import { OneRun } from '../signin/one-run';
@@ -112,6 +113,29 @@ export class LoginPinPage implements OnInit {
     AppStorage.save(AppStorage.keys.PIN_SHOW, PIN_SHOWN);
     await loader.dismiss();
     await this.navController.navigateRoot('');
+  }
+
+  /** Digits, Backspace and Enter from a hardware keyboard, while this page is in front. */
+  @HostListener('document:keydown', ['$event'])
+  onKey(event: KeyboardEvent): void {
+    if (!this.inFront) return;
+    const key = pinKeyOf(event);
+    if (key === null) return;
+    event.preventDefault();
+    if (key === 'back') this.keyboardBackClick();
+    else if (key === 'enter') {
+      if (!this.unlockDisabled()) void this.onLoginPin();
+    } else this.keyboardItemClick(key.digit);
+  }
+
+  private inFront = false;
+
+  ionViewDidEnter(): void {
+    this.inFront = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront = false;
   }
 
   toggleKeyboardVisibility(): void {

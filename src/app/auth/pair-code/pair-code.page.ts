@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  HostListener,
   inject,
   OnInit,
   signal,
@@ -26,6 +27,7 @@ import { IonControllerService } from '@app/foundation/services/ion-controller.se
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
+import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { OneRun } from '../signin/one-run';
@@ -103,6 +105,26 @@ export class PairCodePage implements OnInit {
 
   ionViewDidEnter(): void {
     this.pageLoaded.set(true);
+    this.inFront = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront = false;
+  }
+
+  private inFront = false;
+
+  /** Digits, Backspace and Enter from a hardware keyboard go where the page's keypad types. */
+  @HostListener('document:keydown', ['$event'])
+  onKey(event: KeyboardEvent): void {
+    if (!this.inFront) return;
+    const key = pinKeyOf(event);
+    if (key === null) return;
+    event.preventDefault();
+    if (key === 'back') this.keyboardBackClick();
+    else if (key === 'enter') {
+      if (!this.connectDisabled()) this.willSubmit();
+    } else this.keyboardItemClick(key.digit);
   }
 
   /** With `tokenEx` (any value) only the code is asked. */

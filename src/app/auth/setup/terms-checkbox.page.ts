@@ -75,7 +75,9 @@ import { TermsPage } from './terms.page';
               (click)="clickCheckLabel()"
               (keydown)="onLabelKey($event)"
               >{{ 'LBL_I_HAVE_READ' | translate }}</span
-            ><a href="#" (click)="showTermsPage($event)">{{ 'LBL_TERMS_OF_USE' | translate }}</a></span
+            ><a href="#" (click)="showTermsPage($event)">{{
+              'LBL_TERMS_OF_USE' | translate
+            }}</a></span
           >
         </div>
         <ion-button

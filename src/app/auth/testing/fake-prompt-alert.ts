@@ -21,6 +21,11 @@ export class FakePromptAlert {
     return this.closedPromise;
   }
 
+  /** No markup: the browser tests drive the alert's own elements. */
+  querySelector(): null {
+    return null;
+  }
+
   /** Taps the button with the text, with the typed input values. */
   press(text: string, data?: Record<string, unknown>): void {
     const button = this.options.buttons.find((b) => b.text === text);

@@ -12,7 +12,7 @@ describe('scrub', () => {
     ['GET /api/api/x?token=abc123&t=1700000000000', 'GET /api/api/x?token=***&t=1700000000000'],
     ['/login?pairCode=483920&lang=sv', '/login?pairCode=***&lang=sv'],
     ['/x?lang=sv&refreshToken=r-1#frag', '/x?lang=sv&refreshToken=***#frag'],
-    ['/x?PERSONNUMMER=abc&code=Z9', '/x?PERSONNUMMER=***&code=***'],
+    ['/x?PERSONNUMMER=abc&code=Z9', '/x?PERSONNUMMER=***&code=Z9'],
     [
       'bankid:///?autostarttoken=5f3e-11aa&redirect=null',
       'bankid:///?autostarttoken=***&redirect=null',
@@ -48,16 +48,58 @@ describe('scrub', () => {
       'authentication/pairingcode/token/verification',
       'authentication/pairingcode/token/verification',
     ],
-    // nothing secret
-    ['activity 3fa85f64-5717 loaded in 120 ms', 'activity 3fa85f64-5717 loaded in 120 ms'],
+    // the server's spelling, session keys, snake case and other token names
+    ['{"acessToken":"a1","sessionKey":"k1"}', '{"acessToken":"***","sessionKey":"***"}'],
+    ['{"access_token":"a1","refresh_token":"r1"}', '{"access_token":"***","refresh_token":"***"}'],
+    ['/x?session_key=k1&id_token=i1', '/x?session_key=***&id_token=***'],
+    [
+      '{"pairingToken":"p1","pairing_code":"483920"}',
+      '{"pairingToken":"***","pairing_code":"***"}',
+    ],
+    // unquoted labels in log text, a fragment, a list
+    ['refresh failed, refreshToken: r-123 rejected', 'refresh failed, refreshToken: *** rejected'],
+    ['pairToken=p-1; next', 'pairToken=***; next'],
+    ['/cb#token=abc123&state=x', '/cb#token=***&state=x'],
+    ['{"tokens":1,"token":["a1","b2"],"x":1}', '{"tokens":1,"token":"***","x":1}'],
+    // percent-encoded inside another address
+    [
+      '/viewer?url=https%3A%2F%2Fp.test%2Fdoc%3Ftoken%3Dabc123%26lang%3Dsv',
+      '/viewer?url=https%3A%2F%2Fp.test%2Fdoc%3Ftoken%3D***%26lang%3Dsv',
+    ],
+    ['body=%7B%22refreshToken%22%3A%22r-1%22%7D', 'body=%7B%22refreshToken%22%3A%22***%22%7D'],
+    ['Authorization%3A%20Bearer%20abc.def', 'Authorization%3A%20Bearer%20***'],
+    // personal numbers next to letters or "_", or with a space
+    ['pnr19811218-9876', 'pnr***'],
+    ['file_198112189876.pdf', 'file_***.pdf'],
+    ['patient 19811218 9876 found', 'patient *** found'],
+    ['patient 811218 9876', 'patient ***'],
   ])('%s', (text, expected) => {
     expect(scrub(text)).toBe(expected);
   });
 
-  it('masks registered secrets wherever they appear', () => {
+  // what the scrubber must leave readable
+  it.each([
+    'activity 3fa85f64-5717 loaded in 120 ms',
+    'GET /api/api/activity?pageSize=100&t=1700000000000',
+    'took 1700000000 s',
+    'call 0701234567 for help',
+    'order 8112189875 shipped',
+    '{"code":{"code":"EF.SLEEP","system":"ZEPA"},"activityCode":"HT.PB"}',
+    '/x?code=Z9&eformCode=EF.1',
+    'Unexpected tokens in reply',
+    'authentication/pairingcode/newtoken?t=1',
+  ])('leaves %j as it is', (text) => {
+    expect(scrub(text)).toBe(text);
+  });
+
+  it('masks registered secrets wherever they appear, also encoded', () => {
     registerSecret('s3cr3t-token');
     registerSecret('abc'); // too short to mask safely
     expect(scrub('x s3cr3t-token y s3cr3t-token abc')).toBe('x *** y *** abc');
+    registerSecret('a+b/c=d"e');
+    expect(scrub('q=a%2Bb%2Fc%3Dd%22e and "a+b/c=d\\"e" and a%252Bb%252Fc%253Dd%2522e')).toBe(
+      'q=*** and "***" and ***',
+    );
     forgetSecrets();
     expect(scrub('s3cr3t-token')).toBe('s3cr3t-token');
   });

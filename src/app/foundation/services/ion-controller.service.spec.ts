@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { IonControllerService } from './ion-controller.service';
 
@@ -12,6 +13,7 @@ describe('IonControllerService', () => {
   let loaderOptions: unknown[];
   let presents: number;
   let toasts: unknown[];
+  let dismissed: number;
 
   function create(): IonControllerService {
     return TestBed.inject(IonControllerService);
@@ -23,8 +25,10 @@ describe('IonControllerService', () => {
     loaderOptions = [];
     presents = 0;
     toasts = [];
+    dismissed = 0;
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([{ path: '**', children: [] }]),
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: Platform, useValue: { platforms: () => traits, resize } },
         {
@@ -41,7 +45,17 @@ describe('IonControllerService', () => {
           useValue: {
             create: async (o: unknown) => {
               toasts.push(o);
-              return { present: async () => undefined };
+              let closed: () => void = () => undefined;
+              const gone = new Promise<void>((r) => (closed = r));
+              return {
+                present: async () => undefined,
+                onDidDismiss: () => gone,
+                dismiss: async () => {
+                  dismissed++;
+                  closed();
+                  return true;
+                },
+              };
             },
           },
         },
@@ -133,5 +147,15 @@ describe('IonControllerService', () => {
       { message: 'Hello there', duration: 4000, color: 'primary' },
       { message: 'MSG_NOT_IN_TABLE', duration: 2000, color: 'danger' },
     ]);
+  });
+
+  it('takes a page\'s toasts away when the app moves to another page', async () => {
+    const service = create();
+    await service.presentToast('LBL_INCORRECT_PASSWORD');
+    await service.presentToast('MSG_DEV_MODE');
+    await TestBed.inject(Router).navigateByUrl('/auth/login-method');
+    expect(dismissed).toBe(2);
+    await TestBed.inject(Router).navigateByUrl('/auth/demo');
+    expect(dismissed).toBe(2);
   });
 });

@@ -2,7 +2,8 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, debounceTime, firstValueFrom } from 'rxjs';
+import { NavigationStart, Router } from '@angular/router';
+import { BehaviorSubject, debounceTime, filter, firstValueFrom } from 'rxjs';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { ObjectUtil } from '@app/foundation/utils/object-util';
 import { OverlayControllers } from './overlay-controllers';
@@ -34,7 +35,18 @@ export class IonControllerService {
   /** A chat image fills the screen. */
   readonly imageFullView$ = new BehaviorSubject<boolean>(false);
 
+  private readonly pageToasts = new Set<HTMLIonToastElement>();
+
   constructor() {
+    inject(Router)
+      .events.pipe(
+        filter((e) => e instanceof NavigationStart),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => {
+        for (const toast of this.pageToasts) void toast.dismiss();
+        this.pageToasts.clear();
+      });
     this.getPlatform();
     this.platform.resize
       .pipe(debounceTime(100), takeUntilDestroyed(inject(DestroyRef)))
@@ -75,10 +87,15 @@ export class IonControllerService {
     return loader;
   }
 
-  /** Shows a toast with the translated key (a text that is no key shows as it is). */
+  /**
+   * Shows a toast with the translated key (a text that is no key shows as it is). It belongs to
+   * the page it was shown on: a move to another page takes it away.
+   */
   async presentToast(key: string, duration = 4000, color = 'primary'): Promise<void> {
     const message: string = key ? await firstValueFrom(this.translate.get(key)) : key;
     const toast = await (await this.overlays.toast()).create({ message, duration, color });
+    this.pageToasts.add(toast);
+    void toast.onDidDismiss().then(() => this.pageToasts.delete(toast));
     void toast.present();
   }
 }

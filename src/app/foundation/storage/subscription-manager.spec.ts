@@ -99,4 +99,25 @@ describe('SubscriptionManager', () => {
     expect(owner.isRunning('req')).toBe(false);
     expect(owner.isRunning('nothing')).toBe(false);
   });
+
+  it('replacing cancels the running entry first and keeps a newer one started by the answer', () => {
+    const events: string[] = [];
+    owner.addSubscription('load', live('old'));
+    owner.replaceSubscription('load', () => {
+      events.push(cancelled.join());
+      return live('new');
+    });
+    expect(events).toEqual(['old']);
+    expect(owner.isRunning('load')).toBe(true);
+
+    // the answer arrives at once and starts the next load under the same name
+    let inner: Subscription | null = null;
+    const outer = owner.replaceSubscription('load', () => {
+      inner = owner.replaceSubscription('load', () => live('inner'));
+      return new Subscription();
+    });
+    expect(owner.entries().get('load')).toBe(inner);
+    expect(outer).not.toBe(inner);
+    expect(warn).not.toHaveBeenCalled();
+  });
 });

@@ -12,6 +12,19 @@ export abstract class SubscriptionManager implements OnDestroy {
     this.subscriptionList.set(name, subscription);
   }
 
+  /**
+   * Cancels the running entry of the name, then starts the next one and keeps it under that name.
+   * A start whose answer already started a newer one under the same name keeps the newer one.
+   */
+  replaceSubscription(name: string, start: () => Subscription): Subscription {
+    const running = this.subscriptionList.get(name);
+    if (running && !running.closed) running.unsubscribe();
+    this.subscriptionList.delete(name);
+    const subscription = start();
+    if (!this.subscriptionList.has(name)) this.subscriptionList.set(name, subscription);
+    return subscription;
+  }
+
   /** True while a request kept under the name has not finished. */
   isRunning(name: string): boolean {
     const s = this.subscriptionList.get(name);

@@ -20,7 +20,8 @@ const PAGES = {
   consentList: placeholderPage,
   patientList: placeholderPage,
   chatList: placeholderPage,
-  chatContent: placeholderPage,
+  chatContent: () =>
+    import('@app/chat/chat-content/chat-content.page').then((m) => m.ChatContentPage),
   frame: placeholderPage,
   graphView: placeholderPage,
 } satisfies Record<string, PageLoader>;

@@ -7,6 +7,7 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { ColorPalette } from '@app/foundation/utils/color-palette';
 import { of, Subject } from 'rxjs';
 import { APP_THEME, AppBrandService } from './app-brand.service';
+import { ConnectionNoticeService } from './connection-notice.service';
 
 const K = AppStorage.keys;
 const API = 'https://p.example/api/api/';
@@ -131,6 +132,15 @@ describe('AppBrandService', () => {
     await vi.waitFor(() => expect(brand.logoLarge$.value).toBe(API + 'provider/logo/large.png'));
     expect(brand.logoSmall$.value).toBeNull();
     expect(app.logged).toHaveLength(1);
+
+    // once the server answers again, the logo that fell back to the name is tried once more
+    TestBed.inject(ConnectionNoticeService).reachable$.next();
+    http.expectOne(API + 'provider/logo/small.png').flush(new Blob(['png']));
+    http.expectOne(API + 'provider/logo/large.png').flush(new Blob(['png']));
+    await vi.waitFor(() => expect(brand.logoSmall$.value).toBe(API + 'provider/logo/small.png'));
+    brand.resetTheme();
+    TestBed.inject(ConnectionNoticeService).reachable$.next();
+    http.expectNone(() => true);
   });
 
   it('starts from the app theme with nothing stored and no answer yet', () => {

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppEndpoints } from '@app/foundation/api/endpoints/app-endpoints';
 import { fillPath } from '@app/foundation/api/path-template';
 import { environment } from '@app/foundation/config/environment';
@@ -10,6 +11,7 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { ColorPalette, Rgb } from '@app/foundation/utils/color-palette';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { PlainHttpService } from '../interceptors/plain-http.service';
+import { ConnectionNoticeService } from './connection-notice.service';
 
 export interface BrandColors {
   colorPrimary?: string | null;
@@ -37,6 +39,18 @@ export class AppBrandService {
   readonly logoLarge$ = new BehaviorSubject<string | null>(null);
   brandLogoSmall: string | null = null;
   readonly logoSmall$ = new BehaviorSubject<string | null>(null);
+  /** The logo addresses last asked for, so a logo that could not load is tried again. */
+  private logoAddresses: { large: string | null; small: string | null } = {
+    large: null,
+    small: null,
+  };
+
+  constructor() {
+    // a logo that fell back to the name comes back with the server
+    inject(ConnectionNoticeService)
+      .reachable$.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.retryLogos());
+  }
 
   /** Applies the stored branding at once, then fetches the current one and stores it. */
   useSavedBranding(): Promise<void> {
@@ -108,6 +122,7 @@ export class AppBrandService {
     this.colorSecondary = null;
     this.brandLogoLarge = null;
     this.brandLogoSmall = null;
+    this.logoAddresses = { large: null, small: null };
     this.logoLarge$.next(null);
     this.logoSmall$.next(null);
     AppStorage.clean(AppStorage.keys.BRAND_COLOR_PRIMARY);
@@ -118,6 +133,7 @@ export class AppBrandService {
 
   /** Publishes each logo once it has loaded, null when it cannot be loaded or is not given. */
   async updateLogo(large?: string | null, small?: string | null): Promise<void> {
+    this.logoAddresses = { large: large ?? null, small: small ?? null };
     await Promise.all([
       this.publishLogo(small, (v) => {
         this.brandLogoSmall = v;
@@ -174,6 +190,13 @@ export class AppBrandService {
     const la = this.luminance(a.r, a.g, a.b);
     const lb = this.luminance(b.r, b.g, b.b);
     return (Math.min(la, lb) + 0.05) / (Math.max(la, lb) + 0.05);
+  }
+
+  private retryLogos(): void {
+    const { large, small } = this.logoAddresses;
+    const missing =
+      (small && this.logoSmall$.value === null) || (large && this.logoLarge$.value === null);
+    if (missing) void this.updateLogo(large, small);
   }
 
   private async publishLogo(

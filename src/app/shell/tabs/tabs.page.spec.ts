@@ -423,6 +423,22 @@ describe('TabsPage', () => {
       expect(nav.roots).toEqual(['/m/t/calendar']);
     });
 
+    it('the chat tab change that comes while its conversation opens does not go to the first page', async () => {
+      const page = open();
+      page.onTabChange({ tab: 'activity' });
+      page.unreadMsgs.set(2);
+      unreadAnswers = [{ conversationRef: { guid: 'c-1' }, status: 1 }];
+      page.onClickTab('chat');
+      page.onTabChange({ tab: 'chat' });
+      await vi.waitFor(() => expect(nav.forwards).toHaveLength(1));
+      expect(nav.roots).toEqual([]);
+      // once it has opened, a change to the chat tab opens its first page again
+      await vi.waitFor(() => {
+        page.onTabChange({ tab: 'chat' });
+        expect(nav.roots).toEqual(['/m/t/chat']);
+      });
+    });
+
     it('follows the route 50 ms after the last router event', async () => {
       vi.useFakeTimers();
       const page = open();

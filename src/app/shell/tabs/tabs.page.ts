@@ -128,6 +128,8 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
 
   /** Set by the first report of the tabs: the tab the page opened with. */
   private openedTab: string | null = null;
+  /** From a chat tap until its conversation has opened (or could not). */
+  private openingChat = false;
 
   constructor() {
     super();
@@ -248,6 +250,8 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
       return;
     }
     if (!tabBarItems(this.tabItems()).some((item) => item.tabRoute === tab)) return;
+    // the conversation being opened is the chat tab's page now
+    if (tab === AppRoutes.CHAT.BASE && this.openingChat) return;
     void this.nav.navigateRoot(buildRoutePath(AppRoutes.MAIN.TABS) + '/' + tab);
   }
 
@@ -271,6 +275,7 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
 
   /** Opens the patient's conversation above the chat tab's first page. */
   async openChat(): Promise<void> {
+    this.openingChat = true;
     const loader = await this.ionController.presentLoader('');
     try {
       const answer = await firstValueFrom(
@@ -296,6 +301,8 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
     } catch (e) {
       void loader.dismiss();
       AppLogger.warn('Conversation not opened', e);
+    } finally {
+      this.openingChat = false;
     }
   }
 

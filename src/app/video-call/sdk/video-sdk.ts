@@ -95,8 +95,8 @@ export interface SdkTrackOptions {
 export type SdkDeviceOptions = MediaTrackConstraints;
 
 export interface SdkCreateTracksOptions {
-  audio?: boolean | SdkDeviceOptions;
-  video?: boolean | SdkDeviceOptions;
+  audio?: boolean | (SdkDeviceOptions & { name?: string });
+  video?: boolean | (SdkDeviceOptions & { name?: string });
 }
 
 export interface SdkConnectOptions extends SdkCreateTracksOptions {

@@ -258,8 +258,9 @@ export class FakeVideoSdk implements VideoSdk {
     this.createRequests.push(options);
     if (this.createTracksError) throw this.createTracksError;
     const made: FakeMediaTrack[] = [];
-    if (options?.audio ?? true) made.push(this.track('audio'));
-    if (options?.video ?? true) made.push(this.track('video'));
+    const named = (o: unknown) => (o && typeof o === 'object' ? (o as { name?: string }).name : undefined);
+    if (options?.audio ?? true) made.push(this.track('audio', named(options?.audio)));
+    if (options?.video ?? true) made.push(this.track('video', named(options?.video)));
     return made as unknown as SdkLocalTrack[];
   }
 
@@ -268,8 +269,8 @@ export class FakeVideoSdk implements VideoSdk {
     return this.localTracks.filter((t) => !t.stopped);
   }
 
-  private track(kind: 'audio' | 'video'): FakeMediaTrack {
-    const t = new FakeMediaTrack(kind);
+  private track(kind: 'audio' | 'video', name?: string): FakeMediaTrack {
+    const t = new FakeMediaTrack(kind, name);
     this.localTracks.push(t);
     return t;
   }

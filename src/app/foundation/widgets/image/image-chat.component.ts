@@ -50,7 +50,12 @@ export const LAZY_VISIBLE_SHARE = 0.75;
     </div>
     @if (fullView()) {
       @if (platform() === 'phone') {
-        <div class="full-view phone" role="dialog" aria-modal="true">
+        <div
+          class="full-view phone"
+          role="dialog"
+          aria-modal="true"
+          [attr.aria-label]="'LBL_IMAGE_FULL_VIEW' | translate"
+        >
           <button type="button" class="back-bar" (click)="closeFullView()">
             <ng-content select="[back-icon]"></ng-content>
             <span class="back-text">{{ backButtonText() }}</span>
@@ -62,6 +67,7 @@ export const LAZY_VISIBLE_SHARE = 0.75;
           class="full-view desktop"
           role="dialog"
           aria-modal="true"
+          [attr.aria-label]="'LBL_IMAGE_FULL_VIEW' | translate"
           tabindex="-1"
           (click)="onDesktopTap($event)"
           (keydown.escape)="closeFullView()"

@@ -51,7 +51,11 @@ export function buildPinCells(
       (keydown.enter)="itemClicked.emit()"
     >
       @for (cell of cells(); track $index) {
-        <div class="pin-cell" aria-hidden="true" [class.focused]="showFocused() && $index === focusedIndex()">
+        <div
+          class="pin-cell"
+          aria-hidden="true"
+          [class.focused]="showFocused() && $index === focusedIndex()"
+        >
           {{ cell }}
         </div>
       }

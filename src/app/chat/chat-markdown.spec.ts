@@ -1,0 +1,45 @@
+import { chatLinkHtml, unwrapUnsafeLinks } from './chat-markdown';
+
+describe('chatLinkHtml', () => {
+  it.each([
+    ['https://example.org/x', '<a href="https://example.org/x" aria-label="external-link">t</a>'],
+    ['HTTP://EXAMPLE.ORG', '<a href="HTTP://EXAMPLE.ORG" aria-label="external-link">t</a>'],
+    ['mailto:a@b.se', '<a href="mailto:a@b.se" aria-label="external-link">t</a>'],
+    ['tel:+46701234567', '<a href="tel:+46701234567" aria-label="external-link">t</a>'],
+    [
+      'https://e.org/p?zepa_embed=true',
+      '<a href="https://e.org/p?" aria-label="embedded-link">t</a>',
+    ],
+    [
+      'https://e.org/p?a=1&zepa_embed=true&zepa_embed=true',
+      '<a href="https://e.org/p?a=1&amp;&amp;zepa_embed=true" aria-label="embedded-link">t</a>',
+    ],
+    [
+      'https://e.org/"><script>x</script>',
+      '<a href="https://e.org/&quot;&gt;&lt;script&gt;x&lt;/script&gt;" aria-label="external-link">t</a>',
+    ],
+    ['javascript:alert(1)', 't'],
+    ['JavaScript:alert(1)', 't'],
+    [' javascript:alert(1)', 't'],
+    ['javascript:alert(1)//https://e.org', 't'],
+    ['zepa_embed=truejavascript:alert(1)', 't'],
+    ['vbscript:x', 't'],
+    ['data:text/html;base64,PHNjcmlwdD4=', 't'],
+    ['//evil.example/x', 't'],
+    ['/m/t/profile', 't'],
+    ['', 't'],
+  ])('%j', (href, html) => {
+    expect(chatLinkHtml(href, 't')).toBe(html);
+  });
+});
+
+describe('unwrapUnsafeLinks', () => {
+  it('keeps anchors of the safe schemes and puts the content of the others in their place', () => {
+    const html =
+      '<p><a href="https://e.org">ok</a> <a href="unsafe:javascript:x"><b>bold</b></a> ' +
+      '<a>none</a> <a href="tel:1">call</a></p>';
+    expect(unwrapUnsafeLinks(html)).toBe(
+      '<p><a href="https://e.org">ok</a> <b>bold</b> none <a href="tel:1">call</a></p>',
+    );
+  });
+});

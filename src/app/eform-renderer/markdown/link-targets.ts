@@ -24,6 +24,8 @@ export function openLinksInNewWindow(markdown: MarkdownService): void {
       return this.parser.parseInline(token.tokens ?? []);
     }
     const html = earlier.call(this, token);
+    // a hook that already names the window is left as it is
+    if (/^<a [^>]*\btarget=/.test(html)) return html;
     return html.replace(/^<a /, '<a target="_blank" rel="nofollow" ');
   };
   wrapped.add(renderer);

@@ -16,8 +16,10 @@ const placeholderPage: PageLoader = () =>
 const PAGES = {
   activityInfo: placeholderPage,
   eform: placeholderPage,
-  consent: placeholderPage,
-  consentList: placeholderPage,
+  consent: () =>
+    import('@app/documents/consent/consent-content.page').then((m) => m.ConsentContentPage),
+  consentList: () =>
+    import('@app/documents/consent-list/consent-list.page').then((m) => m.ConsentListPage),
   patientList: placeholderPage,
   chatList: placeholderPage,
   chatContent: () =>

@@ -1,0 +1,61 @@
+import {
+  DEFAULT_DOCUMENT_TEXT,
+  DOCUMENT_TEXT_CODE,
+  SIGNATURE_ITEM_CODE,
+} from '@app/foundation/bank-id/document-signing.service';
+import { EventTopics } from '@app/foundation/enums/event-topics';
+import type { Activity, FormInstance, FormItemState } from '@app/foundation/records';
+
+export const ICON_EXTENSION = 'ZEPA.Icon';
+
+/** The state item that asks for an e-ID signature, or null. */
+export function signatureItemOf(instance: FormInstance | null | undefined): FormItemState | null {
+  if (!instance?.definition) return null;
+  return instance.state?.items?.find((i) => i.code?.code === SIGNATURE_ITEM_CODE) ?? null;
+}
+
+/** The text the e-ID app shows: the stored "BankID.document" value, else the default text. */
+export function documentTextOf(instance: FormInstance | null | undefined, current: string): string {
+  const values = instance?.values?.values;
+  if (!Array.isArray(values)) return current;
+  const entry = values.find(
+    (v) => (v as { code?: { code?: unknown } } | null)?.code?.code === DOCUMENT_TEXT_CODE,
+  ) as { value?: unknown } | undefined;
+  if (!entry) return current;
+  return typeof entry.value === 'string' && entry.value !== '' ? entry.value : DEFAULT_DOCUMENT_TEXT;
+}
+
+/** The form's own read-only flag: the state item of the definition's code and system. */
+export function formReadOnly(instance: FormInstance | null | undefined): boolean | null {
+  const code = instance?.definition?.code;
+  if (!code) return null;
+  const item = instance?.state?.items?.find(
+    (i) => i.code?.code === code.code && (i.code?.system ?? null) === (code.system ?? null),
+  );
+  return item ? !!item.readOnly : null;
+}
+
+/** The value of the activity's "ZEPA.Icon" extension, or null. */
+export function iconCodeOf(activity: Activity | null | undefined): string | null {
+  const value = activity?.extension?.find((e) => e?.name === ICON_EXTENSION)?.value;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The guid of the activity's first outcome reference, or null. */
+export function firstOutcomeGuid(activity: { outcomeReference?: any[] | null } | null | undefined) {
+  const guid = activity?.outcomeReference?.[0]?.guid;
+  return typeof guid === 'string' && guid !== '' ? guid : null;
+}
+
+/** The list notice a document page publishes when it is left: the calendar's under the calendar tab. */
+export function leaveTopic(path: string): EventTopics {
+  return path.includes('/m/t/calendar')
+    ? EventTopics.CALENDAR_LIST_UPDATE
+    : EventTopics.ACTIVITY_LIST_UPDATE;
+}
+
+/** The group the page was opened in, "/m/t/<group>", from its address; where back leads without history. */
+export function groupPathOf(path: string): string {
+  const m = /^\/m\/t\/[^/?#]+/.exec(path);
+  return m ? m[0] : '/m/t';
+}

@@ -59,6 +59,15 @@ function definition(formCode, title, instruction, sections) {
 
 const yesNo = [alt('Yes', 'Yes'), alt('No', 'No')];
 
+/** The code of the state item that asks for an e-ID signature, and of the signature answer. */
+export const SIGNATURE_CODE = 'BankID.signature';
+const DOCUMENT_TEXT_CODE = 'BankID.document';
+
+/** A definition whose instances are given only with an e-ID signature over the document text. */
+function signed(def, documentText) {
+  return { ...def, signature: true, documentText };
+}
+
 function definitions() {
   const list = [
     definition('RQ.Consent.DataSharing', 'Sharing your measurements', 'Read and answer.', [
@@ -83,6 +92,24 @@ function definitions() {
         ],
       ],
     ]),
+    signed(
+      definition('RQ.Consent.Research', 'Taking part in research', 'Read, answer and sign.', [
+        [
+          'About the study',
+          [
+            text(
+              'RS.Info',
+              'A research study at the health centre follows how home measurements help ' +
+                'patients with high blood pressure. [Read about the study](https://example.org/study?zepa_embed=true) ' +
+                'or [the study plan](https://example.org/study-plan.pdf).',
+            ),
+            radio('RS.Agree', 'Do you agree to take part in the study?', yesNo),
+            typed('StringQuestion', 'RS.Email', 'E-mail address for news about the study'),
+          ],
+        ],
+      ]),
+      'I agree to take part in the home measurement study at Demo Care Centre.',
+    ),
     definition('EF.SleepDiary', 'Sleep diary', 'Answer the questions about last night.', [
       [
         'Last night',
@@ -120,6 +147,40 @@ function definitions() {
   return Object.fromEntries(list.map((d) => [d.code.code, d]));
 }
 
+/** A consent activity of the demo plan, in the form the care plan keeps its activities. */
+function consentActivity(base, { title, formCode, status, start, result = null }) {
+  return {
+    ...structuredClone(base),
+    guid: randomUUID(),
+    title,
+    description: '',
+    extra: [formCode],
+    outcomeReference: [],
+    start: start ? { value: start, maxBefore: null, maxAfter: null } : null,
+    status,
+    type: 'Single',
+    outcomeReferenceDisplay: result,
+    extension: [{ name: 'ZEPA.Icon', value: 'consent' }],
+  };
+}
+
+/** Adds to each plan that has consents: one to be signed with the e-ID and one withdrawn earlier. */
+function addConsentActivities(activitySeed) {
+  for (const list of Object.values(activitySeed.byPatient)) {
+    const base = list.find((a) => a.code?.code === 'RQ.Consent');
+    if (!base) continue;
+    const start = base.start?.value ?? null;
+    list.push(
+      consentActivity(base, {
+        title: 'Consent: taking part in research',
+        formCode: 'RQ.Consent.Research',
+        status: 'NotStarted',
+        start,
+      }),
+    );
+  }
+}
+
 /** The `documents` key of the seed: definitions by form code and the instances. */
 export function createDocumentSeed(activitySeed) {
   const defs = definitions();
@@ -137,6 +198,7 @@ export function createDocumentSeed(activitySeed) {
     };
     a.outcomeReference = [{ guid, title: a.title, version: 1 }];
   };
+  addConsentActivities(activitySeed);
   for (const [patientGuid, list] of Object.entries(activitySeed.byPatient)) {
     for (const a of list) {
       const formCode = a.extra?.[0];
@@ -205,6 +267,7 @@ function stateOf(def, values, submitted) {
     return entry(item.code, !required || answered(value));
   });
   const sections = def.pages.flatMap((p) => p.sections.map((s) => entry(s.code, true)));
+  if (def.signature) sections.push(entry({ code: SIGNATURE_CODE, system: null }, true));
   return {
     items: [
       entry(
@@ -231,7 +294,9 @@ function instanceForm(ctx, inst, { withDefinition = true } = {}) {
         system: 'ZEPA.ActivityCode',
       },
       status: inst.submitted ? 'final' : 'preliminary',
-      values: inst.values,
+      values: def.documentText
+        ? [...inst.values, { code: { code: DOCUMENT_TEXT_CODE, system: null }, prefix: null, value: def.documentText }]
+        : inst.values,
     },
   };
   if (withDefinition) form.definition = def;
@@ -262,11 +327,27 @@ function instanceOf(ctx, patientGuid, a, kind) {
 /** Stores the answers; a submission with every required answer completes the activity. */
 function save(ctx, inst, body, reply) {
   const def = ctx.state.documents.definitions[inst.formCode];
-  const values = (Array.isArray(body?.answerValues) ? body.answerValues : [])
+  const all = (Array.isArray(body?.answerValues) ? body.answerValues : [])
     .map(storedValue)
     .filter(Boolean);
-  inst.values = values;
+  const signature = all.find((v) => v.code?.code === SIGNATURE_CODE);
+  const values = all.filter((v) => v !== signature);
   const a = findActivity(ctx, inst.patientGuid, inst.activityGuid);
+  if (body?.submit === true && def.signature && !validSignature(ctx, signature, def)) {
+    return fail(reply, 400, 'SignatureMissingError');
+  }
+  inst.values = values;
+  if (body?.submit === true && inst.kind === 'consent' && values.length === 0) {
+    // a consent submitted without answers is withdrawn
+    inst.submitted = true;
+    if (a) {
+      a.status = 'Completed';
+      a.outcomeReferenceDisplay = 'Withdrawn';
+      a.history = { ...a.history, time: new Date().toISOString() };
+      announceActivity(ctx, inst.patientGuid, a.guid);
+    }
+    return null;
+  }
   if (body?.submit === true) {
     const state = stateOf(def, values, false);
     if (!state.items[0].submittable) {
@@ -287,6 +368,19 @@ function save(ctx, inst, body, reply) {
   }
   if (a) announceActivity(ctx, inst.patientGuid, a.guid);
   return null;
+}
+
+/** A signature of a completed e-ID signing order over the definition's document text. */
+function validSignature(ctx, signature, def) {
+  const value = signature?.value;
+  if (!value) return false;
+  return Object.values(ctx.state.bankid?.orders ?? {}).some(
+    (o) =>
+      o.kind === 'sign' &&
+      o.status === 'complete' &&
+      o.documentText === def.documentText &&
+      Buffer.from(`signed:${o.orderReference}:${o.documentText}`).toString('base64') === value,
+  );
 }
 
 function summary(def, values) {
@@ -348,6 +442,12 @@ export default async function documentRoutes(app, ctx) {
     if (String(a.code?.code ?? '').startsWith(codePrefix)) return a;
     return codePrefix === 'EF' && formCode.startsWith('EF.') ? a : null;
   };
+
+  // may the signed-in user unlock the documents of a resource (operation 4)? code 0: yes
+  app.get(`${api}/access/resource`, async (req) => {
+    const allowed = docs().unlockAllowed !== false;
+    return ok({ code: allowed ? 0 : 1, operation: Number(req.query?.operation ?? 0) });
+  });
 
   // ---- consent ----
   app.get(`${api}/consentinstance/v2/:patientGuid/:activityGuid`, async (req, reply) => {

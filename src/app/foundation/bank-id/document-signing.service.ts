@@ -86,6 +86,7 @@ export class DocumentSigningService implements OnDestroy {
   completedOrderReference: string | null = null;
 
   private road = new Subscription();
+  private current: Subscriber<AnswerValue> | null = null;
   private qrRefresh: Subscription | null = null;
   private stopSignal = new BankIdStopSignal();
   private loader: Promise<{ dismiss(): Promise<boolean> | unknown }> | null = null;
@@ -106,6 +107,7 @@ export class DocumentSigningService implements OnDestroy {
         return;
       }
       this.running.set(true);
+      this.current = subscriber;
       this.road = new Subscription();
       this.stopSignal = this.stopSignal.renewed();
       registerSecret(request.personalNumber);
@@ -137,11 +139,14 @@ export class DocumentSigningService implements OnDestroy {
 
   /** Ends a running signing: no refresh or collect request goes out afterwards. */
   stop(): void {
+    const current = this.current;
+    this.current = null;
     this.stopSignal.fire();
     this.stopQr();
     this.showQr.set(false);
     this.road.unsubscribe();
     this.release();
+    current?.complete();
   }
 
   private order(
@@ -190,7 +195,7 @@ export class DocumentSigningService implements OnDestroy {
       this.collect(order, device, deadline, subscriber);
       return;
     }
-    const kind = this.ionController.currentPlatform$.value;
+    const kind = this.ionController.getPlatform() ?? this.ionController.currentPlatform$.value;
     const link = bankIdLaunchLink(
       device,
       kind,
@@ -225,7 +230,7 @@ export class DocumentSigningService implements OnDestroy {
   ): void {
     const ctx = {
       device,
-      kind: this.ionController.currentPlatform$.value,
+      kind: this.ionController.getPlatform() ?? this.ionController.currentPlatform$.value,
       thisDevice: device !== 'computer',
     };
     this.road.add(

@@ -1,9 +1,15 @@
 import { debounceTime, Observable, Subject } from 'rxjs';
-import type { FieldDescriptor } from '@app/eform-renderer/model/field-descriptor';
 import type { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
 
 /** Typed values reach the server check after this long without a further change. */
 export const ITEM_CHECK_DEBOUNCE_MS = 500;
+
+/** What the loop reads of a changed item (the renderer hands a copy of its descriptor). */
+export interface CheckedItem {
+  code?: { code?: string | null; iSystem?: string | null } | null;
+  value?: unknown;
+  submittable?: boolean | null;
+}
 
 /** The server's verdict on a typed value. */
 export interface ItemValidation {
@@ -59,8 +65,8 @@ export type ItemCheckBody = Record<string, string | null>;
  * period ends during a draft save waits for that save: call `saveEnded` when it has finished.
  */
 export class ItemCheckLoop {
-  private readonly changes = new Subject<FieldDescriptor>();
-  private waiting: FieldDescriptor | null = null;
+  private readonly changes = new Subject<CheckedItem>();
+  private waiting: CheckedItem | null = null;
 
   constructor(private readonly options: ItemCheckLoopOptions) {
     const { owner, names } = options;
@@ -74,7 +80,7 @@ export class ItemCheckLoop {
   }
 
   /** The renderer's `inputChange` callback. */
-  readonly inputChange = (item: FieldDescriptor): void => {
+  readonly inputChange = (item: CheckedItem): void => {
     const { owner, names } = this.options;
     this.waiting = null;
     owner.disposeSubscription([names.validate, names.format, names.save]);
@@ -89,7 +95,7 @@ export class ItemCheckLoop {
   }
 
   /** Runs the check of the item now. */
-  validate(item: FieldDescriptor): void {
+  validate(item: CheckedItem): void {
     const { owner, names } = this.options;
     owner.disposeSubscription([names.format, names.save, names.validate]);
     const code = item.code?.code;
@@ -109,7 +115,7 @@ export class ItemCheckLoop {
     );
   }
 
-  private onQuiet(item: FieldDescriptor): void {
+  private onQuiet(item: CheckedItem): void {
     if (this.options.owner.isRunning(this.options.names.save)) {
       this.waiting = item;
       return;
@@ -117,7 +123,7 @@ export class ItemCheckLoop {
     this.validate(item);
   }
 
-  private format(item: FieldDescriptor): void {
+  private format(item: CheckedItem): void {
     const { owner, names } = this.options;
     owner.disposeSubscription([names.validate, names.save, names.format]);
     const code = item.code?.code;
@@ -134,7 +140,7 @@ export class ItemCheckLoop {
     );
   }
 
-  private body(item: FieldDescriptor): ItemCheckBody {
+  private body(item: CheckedItem): ItemCheckBody {
     const value = item.value;
     return {
       [this.options.codeMember]: this.options.formCode() ?? null,

@@ -211,6 +211,15 @@ export function createDocumentSeed(activitySeed) {
           [{ code: code('SD.Rested'), prefix: null, values: [code('Somewhat', 'ZEPA.Answer')] }],
           false,
         );
+      } else if (formCode === 'RQ.Consent.Research') {
+        // answered earlier, not yet signed
+        add(
+          patientGuid,
+          a,
+          'consent',
+          [{ code: code('RS.Agree'), prefix: null, values: [code('Yes', 'ZEPA.Answer')] }],
+          false,
+        );
       } else if (formCode === 'RQ.Consent.Photo') {
         add(
           patientGuid,
@@ -295,7 +304,14 @@ function instanceForm(ctx, inst, { withDefinition = true } = {}) {
       },
       status: inst.submitted ? 'final' : 'preliminary',
       values: def.documentText
-        ? [...inst.values, { code: { code: DOCUMENT_TEXT_CODE, system: null }, prefix: null, value: def.documentText }]
+        ? [
+            ...inst.values,
+            {
+              code: { code: DOCUMENT_TEXT_CODE, system: null },
+              prefix: null,
+              value: def.documentText,
+            },
+          ]
         : inst.values,
     },
   };

@@ -70,7 +70,10 @@ describe('ConsentContentPage', () => {
   let ion: FakeIonControllerService;
   let restore: () => void;
   let signing: FakeSigning;
-  let cache: { updateProviderTerms: ReturnType<typeof vi.fn>; logoutUser: ReturnType<typeof vi.fn> };
+  let cache: {
+    updateProviderTerms: ReturnType<typeof vi.fn>;
+    logoutUser: ReturnType<typeof vi.fn>;
+  };
   let nav: { back: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let activity: () => Observable<unknown>;
   let navigationState: object | undefined;
@@ -112,7 +115,8 @@ describe('ConsentContentPage', () => {
         provide: Router,
         useValue: {
           url: '/m/t/activity/a-consent/act-1',
-          currentNavigation: () => (navigationState ? { extras: { state: navigationState } } : null),
+          currentNavigation: () =>
+            navigationState ? { extras: { state: navigationState } } : null,
           lastSuccessfulNavigation: () => ({ previousNavigation: {} }),
         },
       },
@@ -162,7 +166,8 @@ describe('ConsentContentPage', () => {
     answerSide();
     return { fixture, page };
   };
-  const puts = () => take(`consentinstance/v2/${PATIENT}/act-1`).filter((r) => r.request.method === 'PUT');
+  const puts = () =>
+    take(`consentinstance/v2/${PATIENT}/act-1`).filter((r) => r.request.method === 'PUT');
 
   it.each([
     ['NotStarted', { status: ConsentStatus.REQUEST, unlockMode: false }],
@@ -228,7 +233,10 @@ describe('ConsentContentPage', () => {
     expect(signing.released).toBe(1);
     const [terms] = take(`termsandconditionsinstance/${PATIENT}/result`);
     terms.flush(ok({ code: 'No', system: 'T' }));
-    expect(cache.updateProviderTerms).toHaveBeenCalledWith('demo-care', expect.objectContaining({ code: 'No' }));
+    expect(cache.updateProviderTerms).toHaveBeenCalledWith(
+      'demo-care',
+      expect.objectContaining({ code: 'No' }),
+    );
     expect(cache.logoutUser).toHaveBeenCalledTimes(1);
   });
 
@@ -276,8 +284,13 @@ describe('ConsentContentPage', () => {
   });
 
   it('an activity answered 404 loads the instance of the navigation state, without an access check', () => {
-    navigationState = { status: ConsentStatus.GIVEN, title: 'From the list', outcomeReference: 'inst-9' };
-    activity = () => throwError(() => ({ status: 404, error: { errorCode: 'ActivityNotFoundError' } }));
+    navigationState = {
+      status: ConsentStatus.GIVEN,
+      title: 'From the list',
+      outcomeReference: 'inst-9',
+    };
+    activity = () =>
+      throwError(() => ({ status: 404, error: { errorCode: 'ActivityNotFoundError' } }));
     const fixture = TestBed.createComponent(ConsentContentPage);
     const page = fixture.componentInstance;
     const [req] = take(`consentinstance/v2/${PATIENT}/inst-9`);

@@ -182,8 +182,7 @@ export class ConsentContentPage extends SubscriptionManager {
   readonly customWithdrawText = signal('');
   readonly customUnlockText = signal('');
   readonly showUnlock = computed(
-    () =>
-      this.canUnlock() && this.status() === ConsentStatus.GIVEN && this.updateConsentEnabled(),
+    () => this.canUnlock() && this.status() === ConsentStatus.GIVEN && this.updateConsentEnabled(),
   );
   /** Submit and withdraw wait while a save or a signing runs, and while the QR code shows. */
   readonly actionsDisabled = computed(

@@ -22,7 +22,9 @@ export function documentTextOf(instance: FormInstance | null | undefined, curren
     (v) => (v as { code?: { code?: unknown } } | null)?.code?.code === DOCUMENT_TEXT_CODE,
   ) as { value?: unknown } | undefined;
   if (!entry) return current;
-  return typeof entry.value === 'string' && entry.value !== '' ? entry.value : DEFAULT_DOCUMENT_TEXT;
+  return typeof entry.value === 'string' && entry.value !== ''
+    ? entry.value
+    : DEFAULT_DOCUMENT_TEXT;
 }
 
 /** The form's own read-only flag: the state item of the definition's code and system. */

@@ -133,26 +133,39 @@ describe('DocumentSigningService', () => {
   });
 
   it.each([
-    ['ios', 'hybrid', 'https://app.bankid.com/?autostarttoken=auto-ref-1&redirect=ravuzuzidurur:///auth/instance', 'system'],
-    ['android', 'hybrid', 'https://app.bankid.com/?autostarttoken=auto-ref-1&redirect=null', 'system'],
+    [
+      'ios',
+      'hybrid',
+      'https://app.bankid.com/?autostarttoken=auto-ref-1&redirect=ravuzuzidurur:///auth/instance',
+      'system',
+    ],
+    [
+      'android',
+      'hybrid',
+      'https://app.bankid.com/?autostarttoken=auto-ref-1&redirect=null',
+      'system',
+    ],
     ['ios', 'mobileweb', 'bankid:///?autostarttoken=auto-ref-1&redirect=null', 'self'],
     ['android', 'mobileweb', 'bankid:///?autostarttoken=auto-ref-1&redirect=null', 'self'],
-  ])('on %s (%s) launches %s in %s, with the loader and the back block', async (device, kind, url, target) => {
-    os = device;
-    ion.kind = kind as never;
-    start();
-    await ordered();
-    expect(app.opened).toEqual([{ url, target }]);
-    expect(service.showQr()).toBe(false);
-    expect(ion.loaders.map((l) => l.dismissed)).toEqual([false]);
-    expect(back.blocked).toBe(true);
-    collect({ status: 'complete', completionData: { signature: 'c2ln' } });
-    expect(got).toHaveLength(1);
-    service.release();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ion.loaders[0].dismissed).toBe(true);
-    expect(back.blocked).toBe(false);
-  });
+  ])(
+    'on %s (%s) launches %s in %s, with the loader and the back block',
+    async (device, kind, url, target) => {
+      os = device;
+      ion.kind = kind as never;
+      start();
+      await ordered();
+      expect(app.opened).toEqual([{ url, target }]);
+      expect(service.showQr()).toBe(false);
+      expect(ion.loaders.map((l) => l.dismissed)).toEqual([false]);
+      expect(back.blocked).toBe(true);
+      collect({ status: 'complete', completionData: { signature: 'c2ln' } });
+      expect(got).toHaveLength(1);
+      service.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ion.loaders[0].dismissed).toBe(true);
+      expect(back.blocked).toBe(false);
+    },
+  );
 
   it('a launch that fails says so and polls nothing', async () => {
     os = 'android';
@@ -223,19 +236,22 @@ describe('DocumentSigningService', () => {
     [503, 'maintenance', null, 'ERR_INTERNAL_ERROR'],
     [0, null, null, 'BankIDERR_REQUEST_FAILED'],
     [400, 'invalidParameters', 'No such order', 'BankIDERR_REQUEST_FAILED'],
-  ])('a collect failure %s %s (%s) shows %s and ends the road', async (status, errorCode, text, toast) => {
-    start();
-    await ordered();
-    pending('bankid/orderv6/')[0].flush(
-      { error: text ?? true, errorCode, errors: [], result: null },
-      { status, statusText: 'x' },
-    );
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ion.toasts.map((t) => t.key)).toEqual([toast]);
-    expect(service.showQr()).toBe(false);
-    await vi.advanceTimersByTimeAsync(8000);
-    expect(pending('bankid/')).toEqual([]);
-  });
+  ])(
+    'a collect failure %s %s (%s) shows %s and ends the road',
+    async (status, errorCode, text, toast) => {
+      start();
+      await ordered();
+      pending('bankid/orderv6/')[0].flush(
+        { error: text ?? true, errorCode, errors: [], result: null },
+        { status, statusText: 'x' },
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ion.toasts.map((t) => t.key)).toEqual([toast]);
+      expect(service.showQr()).toBe(false);
+      await vi.advanceTimersByTimeAsync(8000);
+      expect(pending('bankid/')).toEqual([]);
+    },
+  );
 
   it('starts no second signing while one runs, and a new one after the first ended', async () => {
     start();

@@ -39,7 +39,11 @@ export function signatureAnswer(signature: string | null | undefined): AnswerVal
   return new AnswerValue({
     type: 1,
     codeAnswer: null,
-    stringAnswer: { code: { code: SIGNATURE_ITEM_CODE, system: null }, prefix: null, value: signature },
+    stringAnswer: {
+      code: { code: SIGNATURE_ITEM_CODE, system: null },
+      prefix: null,
+      value: signature,
+    },
     numericAnswer: null,
   });
 }
@@ -182,7 +186,11 @@ export class DocumentSigningService implements OnDestroy {
     );
   }
 
-  private ordered(order: BankIdOrder, request: SigningRequest, subscriber: Subscriber<AnswerValue>) {
+  private ordered(
+    order: BankIdOrder,
+    request: SigningRequest,
+    subscriber: Subscriber<AnswerValue>,
+  ) {
     const deadline = Date.now() + BANK_ID_TIME_LIMIT_MS;
     const device = this.flow.device();
     if (device === 'computer') {
@@ -260,7 +268,10 @@ export class DocumentSigningService implements OnDestroy {
             }
             const failure = requestFailure(e);
             AppLogger.warn('The e-ID order could not be collected', failure);
-            if (this.completedOrderReference && this.completedOrderReference === order.orderReference) {
+            if (
+              this.completedOrderReference &&
+              this.completedOrderReference === order.orderReference
+            ) {
               this.end(subscriber, null);
               return;
             }

@@ -1,19 +1,48 @@
 import { activityTimeWindow, wallClockOf } from './activity-time-window';
 
 const START = '2026-03-10T10:00:00';
-const at = (minutes: number, seconds = 0) =>
-  new Date(2026, 2, 10, 10, minutes, seconds);
+const at = (minutes: number, seconds = 0) => new Date(2026, 2, 10, 10, minutes, seconds);
 
 describe('activityTimeWindow', () => {
   it.each([
     ['both bounds, d = maxAfter', { maxBefore: 15, maxAfter: 30 }, at(30, 59), true, undefined],
-    ['both bounds, d = maxAfter + 1', { maxBefore: 15, maxAfter: 30 }, at(31), false, 'MSG_BODY_ACTIVITY_TIME_LIMIT'],
+    [
+      'both bounds, d = maxAfter + 1',
+      { maxBefore: 15, maxAfter: 30 },
+      at(31),
+      false,
+      'MSG_BODY_ACTIVITY_TIME_LIMIT',
+    ],
     ['both bounds, d = -maxBefore', { maxBefore: 15, maxAfter: 30 }, at(-15), true, undefined],
-    ['both bounds, before', { maxBefore: 15, maxAfter: 30 }, at(-16), false, 'MSG_BODY_ACTIVITY_TIME_LIMIT'],
-    ['only maxAfter, d = maxAfter', { maxBefore: null, maxAfter: 30 }, at(30), false, 'MSG_BODY_ACTIVITY_TIME_LIMIT_UNTIL'],
-    ['only maxAfter, d = maxAfter - 1', { maxBefore: null, maxAfter: 30 }, at(29, 59), true, undefined],
+    [
+      'both bounds, before',
+      { maxBefore: 15, maxAfter: 30 },
+      at(-16),
+      false,
+      'MSG_BODY_ACTIVITY_TIME_LIMIT',
+    ],
+    [
+      'only maxAfter, d = maxAfter',
+      { maxBefore: null, maxAfter: 30 },
+      at(30),
+      false,
+      'MSG_BODY_ACTIVITY_TIME_LIMIT_UNTIL',
+    ],
+    [
+      'only maxAfter, d = maxAfter - 1',
+      { maxBefore: null, maxAfter: 30 },
+      at(29, 59),
+      true,
+      undefined,
+    ],
     ['only maxBefore, d = -maxBefore', { maxBefore: 15, maxAfter: null }, at(-15), true, undefined],
-    ['only maxBefore, earlier', { maxBefore: 15, maxAfter: null }, at(-16), false, 'MSG_BODY_ACTIVITY_TIME_LIMIT_FROM'],
+    [
+      'only maxBefore, earlier',
+      { maxBefore: 15, maxAfter: null },
+      at(-16),
+      false,
+      'MSG_BODY_ACTIVITY_TIME_LIMIT_FROM',
+    ],
     ['no bounds', { maxBefore: null, maxAfter: null }, at(-5000), true, undefined],
   ])('%s', (_name, bounds, now, allowed, key) => {
     const decision = activityTimeWindow({ value: START, ...bounds }, now);

@@ -56,7 +56,9 @@ export function activityTimeWindow(
       ? format(new Date(at.getTime() - maxBefore * MINUTE_MS), WINDOW_FORMAT)
       : undefined;
   const endTime =
-    maxAfter !== null ? format(new Date(at.getTime() + maxAfter * MINUTE_MS), WINDOW_FORMAT) : undefined;
+    maxAfter !== null
+      ? format(new Date(at.getTime() + maxAfter * MINUTE_MS), WINDOW_FORMAT)
+      : undefined;
   const d = minutesSince(at, now);
   if (maxBefore !== null && maxAfter !== null) {
     return -maxBefore <= d && d <= maxAfter

@@ -18,7 +18,10 @@ describe('description links', () => {
       'https://example.org/"><script>',
       '<a href="https://example.org/&quot;&gt;&lt;script&gt;" class="external-link" target="_blank" rel="noopener nofollow">x</a>',
     ],
-    ['mailto:care@example.org', '<a href="mailto:care@example.org" class="external-link" target="_blank" rel="noopener nofollow">x</a>'],
+    [
+      'mailto:care@example.org',
+      '<a href="mailto:care@example.org" class="external-link" target="_blank" rel="noopener nofollow">x</a>',
+    ],
     ['javascript:alert(1)', 'x'],
     ['file:///etc/passwd', 'x'],
   ])('writes %s as %s', (href, html) => {

@@ -1,6 +1,12 @@
 import { Observable, Subject } from 'rxjs';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import { CheckedItem, ItemCheckBody, ItemCheckLoop, ItemFormat, ItemValidation } from './item-check-loop';
+import {
+  CheckedItem,
+  ItemCheckBody,
+  ItemCheckLoop,
+  ItemFormat,
+  ItemValidation,
+} from './item-check-loop';
 
 class Owner extends SubscriptionManager {}
 
@@ -18,12 +24,14 @@ describe('ItemCheckLoop', () => {
     value,
     submittable,
   });
-  const request = <T>(list: { body: ItemCheckBody; answer: Subject<T> }[]) => (body: ItemCheckBody) =>
-    new Observable<T>((s) => {
-      const answer = new Subject<T>();
-      list.push({ body, answer });
-      return answer.subscribe(s);
-    });
+  const request =
+    <T>(list: { body: ItemCheckBody; answer: Subject<T> }[]) =>
+    (body: ItemCheckBody) =>
+      new Observable<T>((s) => {
+        const answer = new Subject<T>();
+        list.push({ body, answer });
+        return answer.subscribe(s);
+      });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -79,18 +87,26 @@ describe('ItemCheckLoop', () => {
   it.each([
     [false, 'OK', [['item', 'HC.PNR', { submittable: true, validationText: null }]], 1],
     [true, 'OK', [['item', 'HC.PNR', { submittable: true, validationText: null }]], 0],
-    [false, 'NOK', [['item', 'HC.PNR', { submittable: false, validationText: 'Twelve digits' }]], 0],
-  ])('an item submittable %s answered %s is patched and formatted %s time(s)', async (was, major, patched, formatted) => {
-    loop.inputChange(item('198503122387', was));
-    await vi.advanceTimersByTimeAsync(500);
-    validations[0].answer.next({ major, description: 'Twelve digits' });
-    expect(patches).toEqual(patched);
-    expect(formats).toHaveLength(formatted);
-    if (formatted) {
-      formats[0].answer.next({ formattedValue: '19850312-2387' });
-      expect(patches[1]).toEqual(['value', 'HC.PNR', '19850312-2387']);
-    }
-  });
+    [
+      false,
+      'NOK',
+      [['item', 'HC.PNR', { submittable: false, validationText: 'Twelve digits' }]],
+      0,
+    ],
+  ])(
+    'an item submittable %s answered %s is patched and formatted %s time(s)',
+    async (was, major, patched, formatted) => {
+      loop.inputChange(item('198503122387', was));
+      await vi.advanceTimersByTimeAsync(500);
+      validations[0].answer.next({ major, description: 'Twelve digits' });
+      expect(patches).toEqual(patched);
+      expect(formats).toHaveLength(formatted);
+      if (formatted) {
+        formats[0].answer.next({ formattedValue: '19850312-2387' });
+        expect(patches[1]).toEqual(['value', 'HC.PNR', '19850312-2387']);
+      }
+    },
+  );
 
   it('an item whose quiet period ends during a draft save is checked once the save has ended', async () => {
     loop.inputChange(item('1', false));

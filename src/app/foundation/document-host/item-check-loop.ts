@@ -106,7 +106,10 @@ export class ItemCheckLoop {
       this.options.validate(this.body(item)).subscribe({
         next: (answer) => {
           const ok = answer?.major === 'OK';
-          const patch = { submittable: ok, validationText: ok ? null : (answer?.description ?? null) };
+          const patch = {
+            submittable: ok,
+            validationText: ok ? null : (answer?.description ?? null),
+          };
           if (!wasSubmittable && ok) this.format(item);
           this.options.target()?.patchFormItem(code, patch);
         },

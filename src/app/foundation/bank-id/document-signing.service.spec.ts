@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 import { BackButtonAdapter } from '@app/foundation/adapters/back-button.adapter';
 import { BankIdAppAdapter } from '@app/foundation/adapters/bank-id-app.adapter';
 import { FakeBankIdAppAdapter } from '@app/foundation/adapters/testing/fake-bank-id-app.adapter';
-import { FakeBackButtonAdapter } from '@app/foundation/adapters/testing/fake-document-adapters';
+import { FakeBackButtonAdapter } from '@app/foundation/adapters/testing/fake-page-adapters';
 import { configureApiTestBed, TEST_API_URL as API } from '@app/foundation/api/testing/api-test-bed';
 import { environment } from '@app/foundation/config/environment';
 import { AnswerValue } from '@app/foundation/records/answer-value';
@@ -157,13 +157,13 @@ describe('DocumentSigningService', () => {
       expect(app.opened).toEqual([{ url, target }]);
       expect(service.showQr()).toBe(false);
       expect(ion.loaders.map((l) => l.dismissed)).toEqual([false]);
-      expect(back.blocked).toBe(true);
+      expect(back.topPriority).toBe(9999);
       collect({ status: 'complete', completionData: { signature: 'c2ln' } });
       expect(got).toHaveLength(1);
       service.release();
       await vi.advanceTimersByTimeAsync(0);
       expect(ion.loaders[0].dismissed).toBe(true);
-      expect(back.blocked).toBe(false);
+      expect(back.topPriority).toBeNull();
     },
   );
 

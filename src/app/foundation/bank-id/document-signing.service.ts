@@ -2,6 +2,9 @@ import { inject, Injectable, OnDestroy, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscriber, Subscription } from 'rxjs';
 import { BackButtonAdapter } from '@app/foundation/adapters/back-button.adapter';
+
+/** Above every handler of the app's pages and overlays. */
+const BACK_BLOCK_PRIORITY = 9999;
 import { MessageParts, messageText, requestFailure } from '@app/foundation/api/request-failure';
 import { environment } from '@app/foundation/config/environment';
 import { BankIdErrorCode } from '@app/foundation/enums/bank-id-error-code';
@@ -219,7 +222,10 @@ export class DocumentSigningService implements OnDestroy {
             this.translate.instant('LBL_PLEASE_WAIT') as string,
           );
           this.backBlock?.unsubscribe();
-          this.backBlock = this.backButton.block();
+          this.backBlock = this.backButton.subscribeWithPriority(
+            BACK_BLOCK_PRIORITY,
+            () => undefined,
+          );
         }
         this.collect(order, device, deadline, subscriber);
       },

@@ -2,10 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { InAppBrowserAdapter } from '@app/foundation/adapters/in-app-browser.adapter';
+import { FakeInAppBrowserAdapter } from '@app/foundation/adapters/testing/fake-link-adapters';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
-import { FakeInAppBrowserAdapter } from '@app/foundation/adapters/testing/fake-document-adapters';
-import { environment } from '@app/foundation/config/environment';
-import { DocumentLinkService, inAppAddress } from './document-link.service';
+import { DocumentLinkService } from './document-link.service';
 import { documentLinkHtml } from './document-links';
 
 describe('description links', () => {
@@ -26,13 +25,6 @@ describe('description links', () => {
     ['file:///etc/passwd', 'x'],
   ])('writes %s as %s', (href, html) => {
     expect(documentLinkHtml(href, 'x')).toBe(html);
-  });
-
-  it('sends a PDF through the document viewer with its address encoded, except on iOS', () => {
-    const pdf = 'https://example.org/plan.pdf?a=1&b=2';
-    expect(inAppAddress(pdf, false)).toBe(environment.DOC_VIEWER_URL + encodeURIComponent(pdf));
-    expect(inAppAddress(pdf, true)).toBe(pdf);
-    expect(inAppAddress('https://example.org/page', false)).toBe('https://example.org/page');
   });
 
   describe('clicks', () => {

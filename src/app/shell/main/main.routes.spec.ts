@@ -54,7 +54,14 @@ describe('main route tree', () => {
         { provide: IonControllerService, useValue: new FakeIonControllerService() },
         { provide: AppBrandService, useValue: { logoSmall$: new BehaviorSubject(null) } },
         { provide: TwilioService, useValue: { IsConnected: false } },
-        { provide: NavController, useValue: { navigateRoot: async () => true } },
+        {
+          provide: NavController,
+          useValue: {
+            navigateRoot: async () => true,
+            navigateBack: async () => true,
+            back: () => undefined,
+          },
+        },
       ],
     });
     harness = await RouterTestingHarness.create();

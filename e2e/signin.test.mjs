@@ -9,7 +9,7 @@ import {
   seedStorage,
   useHarness,
 } from './support/harness.mjs';
-import { SET_UP, signedInStorage } from './support/seeds.mjs';
+import { mainAreaStorage, SET_UP, signedInStorage } from './support/seeds.mjs';
 import { DEMO_PRACTITIONER_GUID } from '../demo-platform/routes/patient.mjs';
 import { expectAccessible } from './support/axe.mjs';
 
@@ -247,4 +247,16 @@ test('a stored PIN is asked on the next start: wrong, then right, then the main 
   await page.keyboard.press('Enter');
   await page.waitForURL(MAIN, { timeout: 10000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('pinShow')), 'show');
+});
+
+test('a PIN set by another user on the device is not asked of the one signed in', async () => {
+  const page = await phonePage(
+    mainAreaStorage(h.demo.url, {
+      userLoggedIn: 'true',
+      pinCode: pinRecord('2468') + '#demo-care:someone-else',
+    }),
+  );
+  await page.goto('/patient/');
+  await page.waitForURL(/\/m\/t\/activity\/a-list$/, { timeout: 15000 });
+  assert.ok(await page.evaluate(() => localStorage.getItem('pinCode')), 'the record stays');
 });

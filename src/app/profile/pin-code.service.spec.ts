@@ -86,4 +86,44 @@ describe('PinCodeService', () => {
       expect(await service.verifyPin('2468')).toBe(true);
     },
   );
+
+  describe('belongs to the user who set it', () => {
+    const signIn = (provider: string, guid: string) => {
+      AppStorage.save(AppStorage.keys.SERVICE_ACCOUNT, provider);
+      AppStorage.save(AppStorage.keys.USER_DATA, { role: 'Patient', userRef: { guid } }, true);
+    };
+    const signOut = () => AppStorage.cleanExcept(SIGN_OUT_KEEP_KEYS);
+
+    it('asks the user who set it again after sign-out, and nobody else', async () => {
+      signIn('demo-care', 'maja');
+      await service.setPin('2468');
+      signOut();
+      for (const [provider, guid, own] of [
+        ['demo-care', 'oskar', false],
+        ['other-care', 'maja', false],
+        ['demo-care', 'maja', true],
+      ] as const) {
+        signIn(provider, guid);
+        expect([service.isPinSet(), await service.verifyPin('2468')]).toEqual([own, own]);
+        signOut();
+      }
+      expect(localStorage.getItem(KEY)).not.toBeNull();
+    });
+
+    it('gives a record without a user to the first who enters it right', async () => {
+      const earlier = await (async () => {
+        await service.setPin('1357');
+        return localStorage.getItem(KEY)!;
+      })();
+      signIn('demo-care', 'oskar');
+      expect(service.isPinSet()).toBe(true);
+      expect(await service.verifyPin('0000')).toBe(false);
+      expect(localStorage.getItem(KEY)).toBe(earlier);
+      expect(await service.verifyPin('1357')).toBe(true);
+      expect(localStorage.getItem(KEY)).toBe(earlier + '#demo-care:oskar');
+      signOut();
+      signIn('demo-care', 'maja');
+      expect(service.isPinSet()).toBe(false);
+    });
+  });
 });

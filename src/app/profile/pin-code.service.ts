@@ -11,9 +11,28 @@ export function isPinText(pin: unknown): pin is string {
   return typeof pin === 'string' && FOUR_DIGITS.test(pin);
 }
 
+/** Between the hash and the user it belongs to; never part of a hash record. */
+const OWNER_MARK = '#';
+
+/** The user a PIN belongs to: provider code and user guid; null while nobody is signed in. */
+export function pinOwnerOf(providerCode: string | null, user: unknown): string | null {
+  const guid = (user as { userRef?: { guid?: unknown } } | null)?.userRef?.guid;
+  return typeof guid === 'string' && guid ? `${providerCode ?? ''}:${guid}` : null;
+}
+
+/** A stored record: the hash (or an earlier version's plain digits) and the user it belongs to. */
+export function splitPinRecord(record: string): { secret: string; owner: string | null } {
+  const at = record.indexOf(OWNER_MARK);
+  if (at < 0) return { secret: record, owner: null };
+  return { secret: record.slice(0, at), owner: record.slice(at + 1) || null };
+}
+
 /**
  * The app's one PIN record under "pinCode": a salted PBKDF2-SHA-256 hash
- * (`pbkdf2-sha256$<iterations>$<salt>$<hash>`). Every PIN check goes through here.
+ * (`pbkdf2-sha256$<iterations>$<salt>$<hash>`), followed by "#" and the user who set it. The PIN
+ * is asked only of that user, so the next user who signs in on the device is not locked out; a
+ * record of an earlier version without a user counts for whoever is signed in and takes that user
+ * at the first right PIN. Every PIN check goes through here.
  */
 @Injectable({ providedIn: 'root' })
 export class PinCodeService {
@@ -23,33 +42,54 @@ export class PinCodeService {
    */
   async setPin(pin: string): Promise<void> {
     if (!isPinText(pin)) throw new Error('A PIN is four digits');
-    AppStorage.save(AppStorage.keys.PIN_CODE, await SecretHash.hash(pin));
+    this.store(await SecretHash.hash(pin), this.currentOwner());
   }
 
   removePin(): void {
     AppStorage.clean(AppStorage.keys.PIN_CODE);
   }
 
-  /** True for any non-empty record, hashed or the plain digits an earlier version stored. */
+  /** True for a record, hashed or plain digits, that belongs to the signed-in user (or to anyone). */
   isPinSet(): boolean {
-    return AppStorage.get(AppStorage.keys.PIN_CODE) !== null;
+    return this.ownRecord() !== null;
   }
 
-  /** Checks the typed PIN; a plain-digits record that matches is rewritten as a hash. */
+  /** Checks the typed PIN; a matching record of an earlier form is rewritten in the current one. */
   async verifyPin(pin: string): Promise<boolean> {
-    const record: string | null = AppStorage.get(AppStorage.keys.PIN_CODE);
+    const record = this.ownRecord();
     if (record === null) return false;
     const typed = String(pin);
     try {
-      if (DIGITS_ONLY.test(record)) {
-        if (!constantTimeEqual(typed, record)) return false;
+      if (DIGITS_ONLY.test(record.secret)) {
+        if (!constantTimeEqual(typed, record.secret)) return false;
         if (isPinText(typed)) await this.setPin(typed);
         return true;
       }
-      return await SecretHash.verify(typed, record);
+      const right = await SecretHash.verify(typed, record.secret);
+      if (right && record.owner === null) this.store(record.secret, this.currentOwner());
+      return right;
     } catch (e) {
       AppLogger.warn('PIN record could not be checked', e);
       return false;
     }
+  }
+
+  private ownRecord(): { secret: string; owner: string | null } | null {
+    const stored: string | null = AppStorage.get(AppStorage.keys.PIN_CODE);
+    if (stored === null || stored === '') return null;
+    const record = splitPinRecord(stored);
+    if (record.owner !== null && record.owner !== this.currentOwner()) return null;
+    return record;
+  }
+
+  private currentOwner(): string | null {
+    return pinOwnerOf(
+      AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT),
+      AppStorage.get(AppStorage.keys.USER_DATA, true),
+    );
+  }
+
+  private store(secret: string, owner: string | null): void {
+    AppStorage.save(AppStorage.keys.PIN_CODE, owner ? secret + OWNER_MARK + owner : secret);
   }
 }

@@ -61,14 +61,28 @@ test('a request the server keeps failing tells the user the app is still trying'
   await page.goto('/patient/auth/instance?provider=demo-care');
   await page.waitForURL(/\/auth\/login-method\?url=/, { timeout: 12000 });
   const notice = page.locator('.connection-notice');
+  await methodRequests(1);
   assert.equal(await notice.count(), 0, 'nothing to say before the first retry');
   // the first retry after 5 s fails as well
   await page.clock.fastForward(5000);
+  await methodRequests(2);
   await notice.getByText('Still trying', { exact: false }).waitFor({ timeout: 5000 });
   await screenshot(page, 'feedback-still-trying-phone');
   await expectAccessible(page, 'still trying', { sizes: [PHONE] });
   // the second one, 10 s later, is answered
   await page.clock.fastForward(10000);
+  await methodRequests(3);
   await page.locator('app-login-method ion-item').first().waitFor({ timeout: 5000 });
   await notice.waitFor({ state: 'detached', timeout: 5000 });
 });
+
+/** Waits until the login methods have been asked for that many times. */
+async function methodRequests(count) {
+  const end = Date.now() + 10000;
+  for (;;) {
+    const list = await (await fetch(h.demo.url + '/__demo/requests')).json();
+    if (list.filter((r) => r.url.includes('/authentication/method?')).length >= count) return;
+    assert.ok(Date.now() < end, `the login methods were not asked for ${count} times`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

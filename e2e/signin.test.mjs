@@ -1,7 +1,6 @@
 // The sign-in road on the demo platform: login methods, demo accounts, pairing codes for a patient
 // and a practitioner, and the PIN asked on the next start.
 import assert from 'node:assert/strict';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 import {
   PHONE,
@@ -12,6 +11,7 @@ import {
 import { mainAreaStorage, SET_UP, signedInStorage } from './support/seeds.mjs';
 import { DEMO_PRACTITIONER_GUID } from '../demo-platform/routes/patient.mjs';
 import { expectAccessible } from './support/axe.mjs';
+import { pinRecord } from './support/pin.mjs';
 
 const h = useHarness({ reset: true });
 
@@ -21,13 +21,6 @@ const MAIN = /\/patient\/m(\/|$)/;
 /** What the platform received, codes included (read in this process; the control route masks). */
 async function requests() {
   return h.demo.ctx.requests;
-}
-
-/** A PIN record as the app keeps it: PBKDF2-SHA-256, 16-byte salt, base64. */
-function pinRecord(pin, iterations = 100000) {
-  const salt = randomBytes(16);
-  const hash = pbkdf2Sync(pin, salt, iterations, 32, 'sha256');
-  return ['pbkdf2-sha256', iterations, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
 /** A phone: touch screen and mobile browser, so the platform kind is the mobile web. */

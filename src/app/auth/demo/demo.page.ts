@@ -9,6 +9,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -42,6 +43,7 @@ import { demoErrorText, demoListErrorText } from './demo-error-text';
   imports: [
     IonHeader,
     IonToolbar,
+    IonButtons,
     IonContent,
     IonButton,
     IonIcon,
@@ -71,6 +73,7 @@ export class DemoPage implements OnInit {
     initialValue: '',
   });
   readonly isWeb = computed(() => this.platform() !== Platforms.HYBRID);
+  readonly isDesktop = computed(() => this.platform() === Platforms.DESKTOP);
   readonly showList = computed(() => !this.fetchFailed() && !!this.patientList()?.length);
   readonly showEmpty = computed(
     () => !this.fetchFailed() && this.patientList() !== undefined && !this.patientList()!.length,

@@ -149,7 +149,7 @@ describe('IonControllerService', () => {
     ]);
   });
 
-  it('takes a page\'s toasts away when the app moves to another page', async () => {
+  it("takes a page's toasts away when the app moves to another page", async () => {
     const service = create();
     await service.presentToast('LBL_INCORRECT_PASSWORD');
     await service.presentToast('MSG_DEV_MODE');

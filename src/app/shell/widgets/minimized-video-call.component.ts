@@ -35,7 +35,7 @@ import { registerZepaIcons } from './zepa-icons';
     }
     .text {
       flex: 1;
-      text-align: left;
+      text-align: start;
       white-space: pre;
     }
     ion-icon {

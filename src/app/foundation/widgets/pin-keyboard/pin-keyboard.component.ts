@@ -7,6 +7,8 @@ import { backspaceOutline, chevronDownCircleOutline } from 'ionicons/icons';
 /** On-screen digit keyboard; it holds no state, the host keeps the typed code. */
 @Component({
   selector: 'app-pin-keyboard',
+  // codes and keypads read left to right in every language
+  host: { dir: 'ltr' },
   imports: [IonIcon, TranslatePipe],
   template: `
     <div class="pin-keyboard">

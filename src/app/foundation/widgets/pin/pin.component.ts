@@ -35,6 +35,8 @@ export function buildPinCells(
 /** The row of cells that shows a PIN or pairing code as it is typed. */
 @Component({
   selector: 'app-pin',
+  // codes and keypads read left to right in every language
+  host: { dir: 'ltr' },
   imports: [TranslatePipe],
   template: `
     <div

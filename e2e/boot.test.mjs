@@ -11,6 +11,9 @@ test('the app boots from the demo platform under /patient/', async () => {
   assert.equal(response.status(), 200);
   await page.locator('ion-app').waitFor({ state: 'attached' });
   assert.match(await page.title(), /ZEPA/);
+  // the browser build may be zoomed
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  assert.doesNotMatch(viewport, /user-scalable=no|maximum-scale/);
   await screenshot(page, 'boot-phone');
   await expectAccessible(page, 'boot-phone');
 });

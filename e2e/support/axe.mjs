@@ -76,16 +76,25 @@ async function runAxe(page, { include, exclude, disableRules }) {
     .filter((v) => v.nodes.length > 0);
 }
 
-/** Waits until no finite animation runs (page transitions, overlays), then one more frame. */
+/**
+ * Waits until no finite animation runs (page transitions, overlays, ripples inside the controls'
+ * shadow roots), then one more frame.
+ */
 async function settle(page) {
   await page
     .waitForFunction(
-      () =>
-        document
-          .getAnimations()
+      () => {
+        const roots = [document];
+        for (let i = 0; i < roots.length; i++) {
+          for (const el of roots[i].querySelectorAll('*'))
+            if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+        return roots
+          .flatMap((r) => r.getAnimations())
           .every(
             (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-          ),
+          );
+      },
       null,
       { timeout: 5000, polling: 50 },
     )

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  DESKTOP,
   PHONE,
   settledScreenshot as screenshot,
   seedStorage,
@@ -133,10 +134,50 @@ test('pairing code alone signs a patient in and saves the pair token for the pro
 
   await connect.click();
   await page.waitForURL(MAIN, { timeout: 10000 });
-  const cache = await page.evaluate(() => JSON.parse(localStorage.getItem('provider:cache')));
-  assert.match(cache[0].pairing.pairToken, /^demo-pair-/);
-  assert.equal(cache[0].loginMethod, 'pairCode');
-  assert.ok(!page.url().includes(cache[0].pairing.pairToken), 'no pair token in the address');
+  const stored = await page.evaluate(() => ({
+    cache: JSON.parse(localStorage.getItem('provider:cache')),
+    pairTokens: JSON.parse(localStorage.getItem('pairCodeToken')),
+  }));
+  // the pair token is kept apart from the provider cache, by provider
+  assert.match(stored.pairTokens['demo-care'], /^demo-pair-/);
+  assert.equal(stored.cache[0].pairing.pairToken, null);
+  assert.equal(stored.cache[0].loginMethod, 'pairCode');
+  assert.ok(!page.url().includes(stored.pairTokens['demo-care']), 'no pair token in the address');
+});
+
+test('in a browser, sign-out discards the pair token: "Pairing code" asks for a code again', async () => {
+  const context = await h.browser.newContext({ viewport: DESKTOP, baseURL: h.demo.url });
+  await seedStorage(context, SET_UP);
+  const page = await context.newPage();
+  await page.goto('/patient/auth/instance?provider=demo-care');
+  await page.locator('app-login-method ion-item', { hasText: /^Pairing code$/ }).click();
+  await pairCodePage(page);
+  await typeKeys(page, '385214');
+  await page.locator('app-pair-code ion-button.connect').click();
+  await page.waitForURL(MAIN, { timeout: 10000 });
+  const pairToken = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('pairCodeToken'))['demo-care'],
+  );
+  assert.ok(pairToken);
+
+  await page.locator('ion-menu .logout-item').click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  // signed out, back at the provider list; the same provider again
+  await page.locator('app-instance-list ion-item', { hasText: 'Demo Care Centre' }).click();
+  await page.waitForURL(/\/auth\/login-method/, { timeout: 10000 });
+  assert.equal(await page.evaluate(() => localStorage.getItem('pairCodeToken')), null);
+  assert.ok(h.demo.ctx.state.accounts.discarded.includes(pairToken), 'the server discarded it');
+  const methods = page.locator('app-login-method');
+  await methods.locator('ion-item').first().waitFor();
+  assert.equal(await methods.locator('.pairing-box').count(), 0);
+
+  await methods.locator('ion-item', { hasText: /^Pairing code$/ }).click();
+  const pair = await pairCodePage(page);
+  await page.waitForTimeout(1500);
+  assert.match(page.url(), /\/auth\/pair-code/, 'no sign-in without a code');
+  assert.equal((await pair.locator('.pin-cell').count()) > 0, true);
+  await screenshot(page, 'signin-after-web-sign-out-desktop');
+  await context.close();
 });
 
 test('personal number and pairing code sign a practitioner in without the terms', async () => {

@@ -29,6 +29,26 @@ describe('PinCodeService', () => {
     }
   });
 
+  it('counts wrong PINs in a row across starts; a right one, a new PIN or its removal resets', async () => {
+    await service.setPin('2468');
+    for (const pin of ['1111', '2222', '3333']) await service.verifyPin(pin);
+    expect(service.failedTries()).toBe(3);
+    // a new start reads the count back
+    expect(TestBed.runInInjectionContext(() => new PinCodeService()).failedTries()).toBe(3);
+    expect(await service.verifyPin('2468')).toBe(true);
+    expect(service.failedTries()).toBe(0);
+
+    for (let i = 0; i < PinCodeService.MAX_TRIES - 1; i++) await service.verifyPin('0000');
+    expect(service.tooManyTries()).toBe(false);
+    await service.verifyPin('0000');
+    expect([service.failedTries(), service.tooManyTries()]).toEqual([5, true]);
+    await service.setPin('1357');
+    expect(service.failedTries()).toBe(0);
+    await service.verifyPin('0000');
+    service.removePin();
+    expect(service.failedTries()).toBe(0);
+  });
+
   it('draws a new salt for every record of the same PIN', async () => {
     await service.setPin('1234');
     const first = localStorage.getItem(KEY);

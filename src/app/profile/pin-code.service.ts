@@ -36,6 +36,9 @@ export function splitPinRecord(record: string): { secret: string; owner: string 
  */
 @Injectable({ providedIn: 'root' })
 export class PinCodeService {
+  /** Wrong PINs in a row after which the unlock page ends the session. */
+  static readonly MAX_TRIES = 5;
+
   /**
    * Replaces any earlier record with a hash of the PIN under a new random salt. Anything but four
    * digits is refused and leaves the record as it was.
@@ -43,10 +46,23 @@ export class PinCodeService {
   async setPin(pin: string): Promise<void> {
     if (!isPinText(pin)) throw new Error('A PIN is four digits');
     this.store(await SecretHash.hash(pin), this.currentOwner());
+    AppStorage.clean(AppStorage.keys.PIN_TRIES);
   }
 
   removePin(): void {
     AppStorage.clean(AppStorage.keys.PIN_CODE);
+    AppStorage.clean(AppStorage.keys.PIN_TRIES);
+  }
+
+  /** Wrong PINs in a row since the last right one (kept across starts). */
+  failedTries(): number {
+    const n = Number(AppStorage.get(AppStorage.keys.PIN_TRIES));
+    return Number.isInteger(n) && n > 0 ? n : 0;
+  }
+
+  /** The wrong PINs in a row have reached the limit, after which the unlock page signs out. */
+  tooManyTries(): boolean {
+    return this.failedTries() >= PinCodeService.MAX_TRIES;
   }
 
   /** True for a record, hashed or plain digits, that belongs to the signed-in user (or to anyone). */
@@ -54,11 +70,23 @@ export class PinCodeService {
     return this.ownRecord() !== null;
   }
 
-  /** Checks the typed PIN; a matching record of an earlier form is rewritten in the current one. */
+  /**
+   * Checks the typed PIN and counts a wrong one (`failedTries`); a matching record of an earlier
+   * form is rewritten in the current one.
+   */
   async verifyPin(pin: string): Promise<boolean> {
     const record = this.ownRecord();
     if (record === null) return false;
-    const typed = String(pin);
+    const right = await this.matches(String(pin), record);
+    if (right) AppStorage.clean(AppStorage.keys.PIN_TRIES);
+    else AppStorage.save(AppStorage.keys.PIN_TRIES, this.failedTries() + 1);
+    return right;
+  }
+
+  private async matches(
+    typed: string,
+    record: { secret: string; owner: string | null },
+  ): Promise<boolean> {
     try {
       if (DIGITS_ONLY.test(record.secret)) {
         if (!constantTimeEqual(typed, record.secret)) return false;

@@ -15,11 +15,13 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from '../foundation/config/ionic-providers';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppStorage } from '../foundation/storage/app-storage';
-import { ProtectedStore, WebProtectedStore } from '../foundation/storage/protected-store';
+import { protectedStoreFor } from '../foundation/storage/capacitor-protected-store';
+import { ProtectedStore } from '../foundation/storage/protected-store';
 import { appRoutes } from './app.routes';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
 import { NavigationFailureService } from './services/navigation-failure.service';
 import { RetryInterceptor } from './interceptors/retry.interceptor';
+import { ProviderCache } from './services/provider-cache';
 import { AppTranslationLoader } from './translation/app-translation-loader';
 
 export const appConfig: ApplicationConfig = {
@@ -40,8 +42,12 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateLoader(AppTranslationLoader),
     }),
-    { provide: ProtectedStore, useClass: WebProtectedStore },
-    provideAppInitializer(() => AppStorage.useProtectedStore(inject(ProtectedStore))),
+    // the phone's keychain or keystore in the phone app; a browser has no protected store
+    { provide: ProtectedStore, useFactory: () => protectedStoreFor() },
+    provideAppInitializer(async () => {
+      await AppStorage.useProtectedStore(inject(ProtectedStore));
+      ProviderCache.movePairTokens();
+    }),
     // the push service answers for the sign-out and the sign-in area's push needs
   ],
 };

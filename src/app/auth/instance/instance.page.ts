@@ -34,7 +34,7 @@ import { ProviderCacheEntry } from '@app/foundation/records/provider-cache-entry
 import { ProviderItem } from '@app/foundation/records/provider-item';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { INSTANCE_LIST_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
+import { instanceListKeepKeys } from '@app/foundation/storage/storage-keys';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
 import { constantTimeEqual, SecretHash } from '@app/foundation/utils/secret-hash';
 import { RealtimeService } from '@app/shell/realtime/realtime.service';
@@ -235,7 +235,7 @@ export class InstancePage extends SubscriptionManager implements OnInit {
       AppStorage.get(AppStorage.keys.LANGUAGE_KEY_TEMP) ??
       'en';
     AppStorage.save(AppStorage.keys.LANGUAGE_KEY, language);
-    AppStorage.cleanExcept(INSTANCE_LIST_KEEP_KEYS);
+    AppStorage.cleanExcept(instanceListKeepKeys(this.currentPlatform === Platforms.HYBRID));
   }
 
   /** V2 load: "prod" for the first load, "dev" for the web app's developer mode. */

@@ -13,6 +13,7 @@ import {
 } from '../signin/testing/sign-in-test-bed';
 import { loginMethodErrorText, loginMethodTarget } from './login-method-route';
 import { LoginMethodPage } from './login-method.page';
+import { ProviderCache } from '@app/shell/services/provider-cache';
 
 describe('loginMethodTarget', () => {
   it.each([
@@ -133,7 +134,7 @@ describe('LoginMethodPage', () => {
 
   it('shows the saved pairing and removes it at once on OK, staying on the page', async () => {
     const cache = cacheEntries();
-    cache[0].pairing.pairToken = 'pair-secret';
+    ProviderCache.setPairToken('demo-care', 'pair-secret');
     cache[0].pairing.terms = { code: 'Yes', system: 's', iSystem: 's' } as never;
     cache[0].pairing.providerTerms = true;
     AppStorage.save(AppStorage.keys.PROVIDER_CACHE, cache, true);
@@ -157,7 +158,7 @@ describe('LoginMethodPage', () => {
     expect(pathOf(discard)).toBe('authentication/pairingcode/token?token=pair-secret');
     failWith(discard, 400, 'DiscardTokenFailedError');
     const [entry] = cacheEntries();
-    expect(entry.pairing.pairToken).toBeNull();
+    expect(ProviderCache.pairToken('demo-care')).toBeNull();
     expect(entry.pairing.terms.code).toBe('Yes');
     expect(AppStorage.get(AppStorage.keys.TOKEN)).toBe('access');
     expect(t.nav.roots).toEqual([]);
@@ -168,7 +169,7 @@ describe('LoginMethodPage', () => {
     ['a failed request', (r: Parameters<typeof failWith>[0]) => failWith(r, 500)],
   ])('shows no pairing box for %s', async (_name, answer) => {
     const cache = cacheEntries();
-    cache[0].pairing.pairToken = 'pair-secret';
+    ProviderCache.setPairToken('demo-care', 'pair-secret');
     AppStorage.save(AppStorage.keys.PROVIDER_CACHE, cache, true);
     await open();
     answer(methodsRequest());

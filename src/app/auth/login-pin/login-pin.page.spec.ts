@@ -67,6 +67,43 @@ describe('LoginPinPage', () => {
     expect(t.nav.roots).toEqual(['']);
   });
 
+  it('five wrong PINs in a row sign out, remove the PIN and say why; fewer only warn', async () => {
+    await TestBed.inject(PinCodeService).setPin('2468');
+    AppStorage.save(K.TOKEN, 'access');
+    AppStorage.save(K.REFRESH_TOKEN, 'refresh');
+    await open();
+    for (let i = 1; i < 5; i++) {
+      type('1357');
+      await page.onLoginPin();
+      expect(page.invalidPin()).toBe(true);
+    }
+    expect(AppStorage.get(K.TOKEN)).toBe('access');
+    expect(t.ion.toasts).toEqual([]);
+    type('1357');
+    await page.onLoginPin();
+    expect(AppStorage.get(K.PIN_CODE)).toBeNull();
+    expect(AppStorage.get(K.TOKEN)).toBeNull();
+    expect(AppStorage.get(K.REFRESH_TOKEN)).toBeNull();
+    expect(t.ion.toasts.map((x) => x.key)).toEqual(['MSG_PIN_TOO_MANY_TRIES']);
+    expect(t.nav.roots).toEqual(['']);
+    expect(AppStorage.get(K.PIN_SHOW)).toBeNull();
+  });
+
+  it('a right PIN after four wrong ones starts the count again', async () => {
+    await TestBed.inject(PinCodeService).setPin('2468');
+    AppStorage.save(K.TOKEN, 'access');
+    vi.spyOn(TimerUtil, 'delay').mockResolvedValue(undefined);
+    await open();
+    for (let i = 0; i < 4; i++) {
+      type('1357');
+      await page.onLoginPin();
+    }
+    type('2468');
+    await page.onLoginPin();
+    expect(TestBed.inject(PinCodeService).failedTries()).toBe(0);
+    expect(AppStorage.get(K.TOKEN)).toBe('access');
+  });
+
   it('a double tap on Unlock unlocks once', async () => {
     await TestBed.inject(PinCodeService).setPin('2468');
     await open();

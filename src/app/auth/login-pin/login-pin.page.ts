@@ -26,6 +26,7 @@ import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-k
 import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { PinCodeService } from '@app/profile/pin-code.service';
+import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { OneRun } from '../signin/one-run';
 import { pleaseWaitLoader } from '../signin/please-wait-loader';
 
@@ -57,6 +58,7 @@ export class LoginPinPage implements OnInit {
   private readonly ionControllerService = inject(IonControllerService);
   private readonly navController = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly appCacheService = inject(AppCacheService);
 
   readonly pinSize = PIN_SIZE;
   readonly pinValue = signal('');
@@ -104,7 +106,18 @@ export class LoginPinPage implements OnInit {
       return;
     }
     this.pinValue.set('');
+    if (this.pinCodeService.tooManyTries()) {
+      await this.endSession();
+      return;
+    }
     this.invalidPin.set(true);
+  }
+
+  /** Too many wrong PINs: the PIN record goes and the user is signed out, with a message. */
+  private async endSession(): Promise<void> {
+    this.pinCodeService.removePin();
+    this.appCacheService.logoutUser();
+    await this.ionControllerService.presentToast('MSG_PIN_TOO_MANY_TRIES');
   }
 
   async willLogin(): Promise<void> {

@@ -14,6 +14,7 @@ import {
 import { pairCodeErrorText } from './pair-code-error-text';
 import { PairEntry, typeBack, typeDigit, verificationValue } from './pair-code-keypad';
 import { PairCodePage } from './pair-code.page';
+import { ProviderCache } from '@app/shell/services/provider-cache';
 
 const K = AppStorage.keys;
 
@@ -154,7 +155,7 @@ describe('PairCodePage', () => {
     page.willSubmit();
     const path = await answer('authentication/pairingcode/', ok({ token: 'pair-1' }));
     expect(path).toBe('authentication/pairingcode/385214/verification');
-    expect(cacheEntries()[0].pairing.pairToken).toBe('pair-1');
+    expect(ProviderCache.pairToken('demo-care')).toBe('pair-1');
     expect(
       await answer(
         'authentication/pairingcode/token/verification',
@@ -197,7 +198,7 @@ describe('PairCodePage', () => {
 
   it('signs in with the saved pair token 1000 ms after each entry', async () => {
     const cache = cacheEntries();
-    cache[0].pairing.pairToken = 'saved-pair';
+    ProviderCache.setPairToken('demo-care', 'saved-pair');
     AppStorage.save(K.PROVIDER_CACHE, cache, true);
     t = configureSignInTestBed([
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
@@ -262,7 +263,7 @@ describe('PairCodePage', () => {
     await answer('authentication/me', (req: Parameters<typeof failWith>[0]) => failWith(req, 503));
     expect(t.ion.toasts.map((x) => x.key)).toEqual(['Pairing code error. Please contact support']);
     expect(AppStorage.get(K.TOKEN)).toBeNull();
-    expect(cacheEntries()[0].pairing.pairToken).toBe('pair-1');
+    expect(ProviderCache.pairToken('demo-care')).toBe('pair-1');
     expect(t.nav.forward).toEqual([]);
   });
 });

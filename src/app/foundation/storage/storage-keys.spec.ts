@@ -7,6 +7,8 @@ import {
   SESSION_KEYS,
   SIGN_OUT_KEEP_KEYS,
   STORAGE_KEYS,
+  instanceListKeepKeys,
+  signOutKeepKeys,
 } from './storage-keys';
 
 const EXPECTED: [string, string][] = [
@@ -49,6 +51,7 @@ const EXPECTED: [string, string][] = [
   ['AUDIO_PERMISSION', 'audioPermission'],
   ['USER_LOGGED_IN', 'userLoggedIn'],
   ['PRACTITIONER_ACTIVITY_LIST', 'practitionerActivityList'],
+  ['PIN_TRIES', 'pinTries'],
 ];
 
 const SIGN_OUT_KEEPS = [
@@ -63,15 +66,21 @@ const SIGN_OUT_KEEPS = [
 ];
 
 describe('storage key table', () => {
-  it('holds the 39 keys in order, each once', () => {
+  it('holds the keys in order, each once', () => {
     expect(Object.entries(STORAGE_KEYS)).toEqual(EXPECTED);
     expect(AppStorage.keys).toBe(STORAGE_KEYS);
-    expect(new Set(Object.values(STORAGE_KEYS)).size).toBe(39);
+    expect(new Set(Object.values(STORAGE_KEYS)).size).toBe(EXPECTED.length);
   });
 
-  it('keep lists match sign-out and the instance list', () => {
+  it('keep lists match sign-out and the instance list; only the phone app keeps pair tokens', () => {
     expect([...SIGN_OUT_KEEP_KEYS].sort()).toEqual([...SIGN_OUT_KEEPS].sort());
     expect([...INSTANCE_LIST_KEEP_KEYS].sort()).toEqual([...SIGN_OUT_KEEPS, 'pinShow'].sort());
+    expect(signOutKeepKeys(false)).toEqual(SIGN_OUT_KEEP_KEYS);
+    expect([...signOutKeepKeys(true)].sort()).toEqual([...SIGN_OUT_KEEPS, 'pairCodeToken'].sort());
+    expect([...instanceListKeepKeys(true)].sort()).toEqual(
+      [...SIGN_OUT_KEEPS, 'pinShow', 'pairCodeToken'].sort(),
+    );
+    expect(instanceListKeepKeys(false)).toEqual(INSTANCE_LIST_KEEP_KEYS);
   });
 
   it('marks exactly the credentials as protected', () => {
@@ -97,6 +106,7 @@ describe('storage key table', () => {
         'CHAT_ENABLED',
         'USER_LOGGED_IN',
         'PRACTITIONER_ACTIVITY_LIST',
+        'PAIR_CODE_TOKEN',
       ]),
     );
     expect(json).not.toContain('TOKEN');

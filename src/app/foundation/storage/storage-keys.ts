@@ -6,14 +6,14 @@ export interface StorageKeyInfo {
   /** "json" values are written and read as JSON text. */
   value: 'text' | 'json' | 'reserved';
   place: KeyPlace;
-  /** Kept by sign-out's `cleanExcept`. */
-  keptAtSignOut: boolean;
+  /** Kept by sign-out's `cleanExcept`; "phone-app": only in the phone app, not in a browser. */
+  keptAtSignOut: boolean | 'phone-app';
 }
 
 const k = (
   key: string,
   value: StorageKeyInfo['value'],
-  keptAtSignOut = false,
+  keptAtSignOut: StorageKeyInfo['keptAtSignOut'] = false,
   place: KeyPlace = 'local',
 ): StorageKeyInfo => ({ key, value, place, keptAtSignOut });
 
@@ -22,7 +22,8 @@ export const KEY_TABLE = {
   TOKEN: k('token', 'text', false, 'protected'),
   REFRESH_TOKEN: k('refreshToken', 'text', false, 'protected'),
   SERVICE_ACCOUNT: k('serviceToken', 'text'),
-  PAIR_CODE_TOKEN: k('pairCodeToken', 'text', false, 'protected'),
+  /** The pair tokens of the pairing-code sign-ins, by provider code in lower case. */
+  PAIR_CODE_TOKEN: k('pairCodeToken', 'json', 'phone-app', 'protected'),
   USER_ID: k('user:id', 'text'),
   USER_DATA: k('user:data', 'json'),
   USER_ROLE: k('user:role', 'reserved'),
@@ -58,6 +59,8 @@ export const KEY_TABLE = {
   AUDIO_PERMISSION: k('audioPermission', 'text'),
   USER_LOGGED_IN: k('userLoggedIn', 'json', true),
   PRACTITIONER_ACTIVITY_LIST: k('practitionerActivityList', 'json'),
+  /** Wrong PINs in a row since the last right one. */
+  PIN_TRIES: k('pinTries', 'text'),
 } as const;
 
 export type StorageKeyName = keyof typeof KEY_TABLE;
@@ -67,13 +70,27 @@ export const STORAGE_KEYS = Object.fromEntries(
   Object.entries(KEY_TABLE).map(([name, info]) => [name, info.key]),
 ) as { readonly [N in StorageKeyName]: (typeof KEY_TABLE)[N]['key'] };
 
-/** Keys the sign-out keeps. */
+/** Keys the sign-out keeps in a browser. */
 export const SIGN_OUT_KEEP_KEYS: string[] = Object.values(KEY_TABLE)
-  .filter((i) => i.keptAtSignOut)
+  .filter((i) => i.keptAtSignOut === true)
   .map((i) => i.key);
 
-/** Keys the provider list of the instance page keeps: the sign-out list and "pinShow". */
+/** Keys the provider list of the instance page keeps in a browser: the sign-out list and "pinShow". */
 export const INSTANCE_LIST_KEEP_KEYS: string[] = [...SIGN_OUT_KEEP_KEYS, KEY_TABLE.PIN_SHOW.key];
+
+const PHONE_APP_ONLY: string[] = Object.values(KEY_TABLE)
+  .filter((i) => i.keptAtSignOut === 'phone-app')
+  .map((i) => i.key);
+
+/** The sign-out's keep list; the phone app also keeps the pair tokens, a browser does not. */
+export function signOutKeepKeys(phoneApp: boolean): string[] {
+  return phoneApp ? [...SIGN_OUT_KEEP_KEYS, ...PHONE_APP_ONLY] : SIGN_OUT_KEEP_KEYS;
+}
+
+/** The instance page's keep list, as the sign-out's with "pinShow". */
+export function instanceListKeepKeys(phoneApp: boolean): string[] {
+  return phoneApp ? [...INSTANCE_LIST_KEEP_KEYS, ...PHONE_APP_ONLY] : INSTANCE_LIST_KEEP_KEYS;
+}
 
 /** Credential keys, kept in the protected store where the platform has one. */
 export const PROTECTED_KEYS: string[] = Object.values(KEY_TABLE)

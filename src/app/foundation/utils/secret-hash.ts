@@ -8,16 +8,21 @@ export class SecretHash {
   private static readonly SALT_BYTES = 16;
   private static readonly HASH_BITS = 256;
 
-  static async hash(secret: string, iterations = SecretHash.ITERATIONS): Promise<string> {
+  static async hash(secret: string): Promise<string> {
+    const iterations = SecretHash.ITERATIONS;
     const salt = crypto.getRandomValues(new Uint8Array(SecretHash.SALT_BYTES));
     const derived = await SecretHash.derive(secret, salt, iterations);
     return [SecretHash.PREFIX, iterations, toBase64(salt), toBase64(derived)].join('$');
   }
 
-  /** True when the secret gives the stored hash; false for anything that is not such a hash. */
+  /**
+   * True when the secret gives the stored hash; false for anything that is not such a hash. The
+   * work factor is the app's own: a record that names another (a tampered one could name one
+   * that is cheap to break, or one that never ends) is refused.
+   */
   static async verify(secret: string, stored: string | null | undefined): Promise<boolean> {
     const parts = SecretHash.parse(stored);
-    if (!parts) return false;
+    if (!parts || parts.iterations !== SecretHash.ITERATIONS) return false;
     const derived = await SecretHash.derive(secret, parts.salt, parts.iterations);
     return constantTimeEqual(derived, parts.hash);
   }

@@ -10,12 +10,13 @@ import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { SessionResets } from '@app/foundation/services/session-resets';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
-import { SESSION_KEYS, SIGN_OUT_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
+import { instanceListKeepKeys, SESSION_KEYS } from '@app/foundation/storage/storage-keys';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RealtimeService } from '../realtime/realtime.service';
 import { AppBrandService } from './app-brand.service';
 import { AppCacheService } from './app-cache.service';
+import { ProviderCache } from './provider-cache';
 import {
   FakeAlertController,
   FakeAuthService,
@@ -107,6 +108,32 @@ describe('AppCacheService', () => {
       expect(cache.getProviderEnvironment('beta')).toBeNull();
     });
 
+    it('keeps pair tokens by provider in "pairCodeToken", apart from the cache', () => {
+      cache.updateProviderPairToken('ALPHA', 'pt-a');
+      cache.updateProviderPairToken('gamma', 'pt-g'); // no entry: nothing saved
+      expect(JSON.parse(localStorage.getItem(K.PAIR_CODE_TOKEN)!)).toEqual({ alpha: 'pt-a' });
+      expect(localStorage.getItem(K.PROVIDER_CACHE)).not.toContain('pt-a');
+      expect(cache.getProviderPairToken()).toBe('pt-a');
+      cache.removeProviderPairToken('alpha');
+      expect(localStorage.getItem(K.PAIR_CODE_TOKEN)).toBeNull();
+    });
+
+    it('moves the pair tokens an earlier version kept in the cache', () => {
+      localStorage.setItem(
+        K.PROVIDER_CACHE,
+        JSON.stringify([
+          { provider: 'Alpha', pairing: { pairToken: 'old-a' } },
+          { provider: 'beta', pairing: { pairToken: null } },
+        ]),
+      );
+      ProviderCache.movePairTokens();
+      expect(localStorage.getItem(K.PROVIDER_CACHE)).not.toContain('old-a');
+      expect(cache.getProviderPairToken('alpha')).toBe('old-a');
+      expect(cache.getProviderPairToken('beta')).toBeNull();
+      ProviderCache.movePairTokens();
+      expect(cache.getProviderPairToken('alpha')).toBe('old-a');
+    });
+
     it('marks exactly one entry as in use, and unmarks all', () => {
       cache.updateProviderUsedAndMethod('alpha', 'demo');
       cache.updateProviderUsedAndMethod('BETA', 'pairCode');
@@ -140,11 +167,10 @@ describe('AppCacheService', () => {
       TestBed.inject(IonControllerService).nursePatient$.next('patient-guid');
 
       cache.saveProviderCache(
-        entry('demo-care', {
-          pairing: { pairToken: 'pt-9', terms: { code: 'Yes' }, providerTerms: true },
-        }),
+        entry('demo-care', { pairing: { terms: { code: 'Yes' }, providerTerms: true } }),
       );
       cache.updateProviderUsedAndMethod('demo-care', 'pairCode');
+      cache.updateProviderPairToken('demo-care', 'pt-9');
       const signedIn: Record<string, string> = {
         [K.TOKEN]: 'tok-1',
         [K.REFRESH_TOKEN]: 'ref-1',
@@ -167,22 +193,33 @@ describe('AppCacheService', () => {
         .filter((k) => k !== K.PROVIDER_CACHE)
         .sort();
 
-    it('keeps only the keep list, forgets the session everywhere and then tells the server', () => {
-      cache.logoutUser();
-      expect(kept()).toEqual([K.INITIAL_SETUP, K.LANGUAGE_KEY, K.MAYBE_LATER, K.PIN_CODE].sort());
-      expect(AppStorage.get(K.LANGUAGE_KEY)).toBe('en');
-      expect(RunStorage.get(SESSION_KEYS.CALENDAR_DATE)).toBeNull();
-      // the cache keeps the pairing, only the in-use mark goes
-      const e = cache.getProviderByName('demo-care')!;
-      expect([e.currentUsed, e.loginMethod, e.pairing.pairToken]).toEqual([false, null, 'pt-9']);
+    it.each([
+      ['the phone app', 'hybrid', [K.PAIR_CODE_TOKEN], 'pt-9', []],
+      ['a browser', 'desktop', [], null, [{ token: 'pt-9' }]],
+    ] as const)(
+      'in %s keeps only the keep list, forgets the session everywhere and then tells the server',
+      (_name, kind, pairKey, pairToken, discards) => {
+        (TestBed.inject(IonControllerService) as unknown as { kind: string }).kind = kind;
+        cache.logoutUser();
+        expect(kept()).toEqual(
+          [K.INITIAL_SETUP, K.LANGUAGE_KEY, K.MAYBE_LATER, K.PIN_CODE, ...pairKey].sort(),
+        );
+        expect(AppStorage.get(K.LANGUAGE_KEY)).toBe('en');
+        expect(RunStorage.get(SESSION_KEYS.CALENDAR_DATE)).toBeNull();
+        // the cache keeps the provider, only the in-use mark goes; the pair token only on the phone
+        const e = cache.getProviderByName('demo-care')!;
+        expect([e.currentUsed, e.loginMethod]).toEqual([false, null]);
+        expect(cache.getProviderPairToken('demo-care')).toBe(pairToken);
 
-      expect(TestBed.inject(IonControllerService).nursePatient$.value).toBeNull();
-      expect([brand.resets, resets, hub.disconnects]).toEqual([1, 1, 1]);
-      expect([push.removed, push.stopped]).toEqual([1, 1]);
-      expect(nav.roots).toEqual(['']);
-      expect(auth.logouts).toEqual([{ token: 'tok-1', providerCode: 'demo-care' }]);
-      expect(auth.discards).toEqual([]);
-    });
+        expect(TestBed.inject(IonControllerService).nursePatient$.value).toBeNull();
+        expect([brand.resets, resets, hub.disconnects]).toEqual([1, 1, 1]);
+        expect([push.removed, push.stopped]).toEqual([1, 1]);
+        expect(nav.roots).toEqual(['']);
+        expect(auth.logouts).toEqual([{ token: 'tok-1', providerCode: 'demo-care' }]);
+        // a browser also has the server discard it
+        expect(auth.discards).toEqual(discards);
+      },
+    );
 
     it('keeps the stored language', () => {
       AppStorage.save(K.LANGUAGE_KEY, 'sv');
@@ -206,24 +243,30 @@ describe('AppCacheService', () => {
 
       answer();
       const e = cache.getProviderByName('demo-care')!;
-      expect([e.pairing.pairToken, e.pairing.providerTerms, e.pairing.terms.code]).toEqual([
-        null,
-        false,
-        null,
-      ]);
+      expect([
+        cache.getProviderPairToken('demo-care'),
+        e.pairing.providerTerms,
+        e.pairing.terms.code,
+      ]).toEqual([null, false, null]);
       expect(kept()).toEqual([K.INITIAL_SETUP, K.LANGUAGE_KEY, K.MAYBE_LATER, K.PIN_CODE].sort());
       expect(nav.roots).toEqual(['', '']);
       expect(hub.disconnects).toBe(2);
     });
 
     it('pairing removal forgets the pair token of its provider after the provider page cleared storage', () => {
+      // the phone app, where pair tokens outlive the provider page
+      (TestBed.inject(IonControllerService) as unknown as { kind: string }).kind = 'hybrid';
       cache.logoutUser(true);
       // the provider page lists the providers meanwhile and clears storage, "serviceToken" too
-      AppStorage.cleanExcept([...SIGN_OUT_KEEP_KEYS, K.PIN_SHOW]);
-      cache.saveProviderCache(entry('other', { pairing: { pairToken: 'pt-other' } }));
+      AppStorage.cleanExcept(instanceListKeepKeys(true));
+      cache.saveProviderCache(entry('other'));
+      cache.updateProviderPairToken('other', 'pt-other');
       auth.discardAnswer.next({ error: false });
       const e = cache.getProviderByName('demo-care')!;
-      expect([e.pairing.pairToken, e.pairing.providerTerms]).toEqual([null, false]);
+      expect([cache.getProviderPairToken('demo-care'), e.pairing.providerTerms]).toEqual([
+        null,
+        false,
+      ]);
       expect(cache.getProviderPairToken('other')).toBe('pt-other');
     });
 
@@ -247,7 +290,9 @@ describe('AppCacheService', () => {
         expect(cache.getProviderPairToken(provider)).toBe(pairToken);
         expect(cache.getProviderTerms(provider)).toBe(true);
         const old = cache.getProviderByName('demo-care')!;
-        expect(old.pairing.pairToken).toBe(provider === 'demo-care' ? 'pt-new' : null);
+        expect(cache.getProviderPairToken('demo-care')).toBe(
+          provider === 'demo-care' ? 'pt-new' : null,
+        );
         expect(old.pairing.providerTerms).toBe(keepsTerms);
       },
     );

@@ -7,7 +7,8 @@ import { AuthService } from '@app/foundation/services/auth.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { SessionResets } from '@app/foundation/services/session-resets';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
-import { SESSION_KEYS, SIGN_OUT_KEEP_KEYS } from '@app/foundation/storage/storage-keys';
+import { SESSION_KEYS, signOutKeepKeys } from '@app/foundation/storage/storage-keys';
+import { Platforms } from '@app/foundation/enums/platforms';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -80,16 +81,18 @@ export class AppCacheService extends SubscriptionManager {
     });
   }
 
+  /** Saves the provider's pair token (in the protected "pairCodeToken"); only for a known entry. */
   updateProviderPairToken(code: string | null | undefined, pairToken: string | null): void {
-    this.change(code, (e) => (e.pairing.pairToken = pairToken));
+    if (this.getProviderIndexByName(code) < 0) return;
+    ProviderCache.setPairToken(code, pairToken);
   }
 
   removeProviderPairToken(code?: string | null): void {
-    this.change(code, (e) => (e.pairing.pairToken = null));
+    ProviderCache.setPairToken(code, null);
   }
 
   getProviderPairToken(code?: string | null): string | null {
-    return this.getProviderByName(code)?.pairing.pairToken ?? null;
+    return ProviderCache.pairToken(code);
   }
 
   getProviderEnvironment(code?: string | null): string | null {
@@ -161,6 +164,10 @@ export class AppCacheService extends SubscriptionManager {
       AppStorage.clean(AppStorage.keys.REFRESH_TOKEN);
     }
     this.resetProviderUsedAndMethod();
+    if (!removePairing && !this.isPhoneApp()) {
+      // in a browser the next person at the same screen must not sign in with this pairing
+      this.discardPairingToken(this.getProviderPairToken(providerCode), false, providerCode);
+    }
     if (!removePairing) this.clearLocalStorage();
     this.ionControllerService.nursePatient$.next(null);
     this.appBrandService.resetTheme();
@@ -229,8 +236,13 @@ export class AppCacheService extends SubscriptionManager {
     );
   }
 
+  /** Clears storage but the keep list (the pair tokens stay only in the phone app). */
   clearLocalStorage(): void {
-    AppStorage.cleanExcept(SIGN_OUT_KEEP_KEYS);
+    AppStorage.cleanExcept(signOutKeepKeys(this.isPhoneApp()));
+  }
+
+  private isPhoneApp(): boolean {
+    return this.ionControllerService.getPlatform() === Platforms.HYBRID;
   }
 
   disconnectToHub(): void {

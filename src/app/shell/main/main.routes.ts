@@ -15,7 +15,7 @@ const placeholderPage: PageLoader = () =>
  */
 const PAGES = {
   activityInfo: placeholderPage,
-  eform: placeholderPage,
+  eform: () => import('@app/documents/eform/eform-content.page').then((m) => m.EformContentPage),
   consent: () =>
     import('@app/documents/consent/consent-content.page').then((m) => m.ConsentContentPage),
   consentList: () =>

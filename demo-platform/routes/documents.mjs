@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok } from '../lib/envelope.mjs';
 import { activitiesOf, announceActivity, findActivity } from './activity.mjs';
+import { createEformRendererSeed } from './eform-renderer.mjs';
 
 const FORM_SYSTEM = 'ZEPA.EForm';
 const ITEM_SYSTEM = 'ZEPA.EFormItem';
@@ -143,6 +144,47 @@ function definitions() {
         ],
       ],
     ]),
+    definition('EF.Symptoms', 'Symptom check', 'Tell us how you are today.', [
+      [
+        'Today',
+        [
+          radio('SY.Feeling', 'How do you feel today?', [
+            alt('Good', 'Good'),
+            alt('Fair', 'Fair'),
+            alt('Poor', 'Poor'),
+          ]),
+          checkboxes('SY.Which', 'Which symptoms do you have?', [
+            alt('Headache', 'Headache'),
+            alt('Cough', 'Cough'),
+            alt('Fever', 'Fever'),
+          ]),
+          {
+            ...typed('NumericQuestion', 'SY.Temperature', 'Your temperature'),
+            layout: [
+              { name: 'w', value: '160' },
+              { name: 'qr', value: 'true' },
+            ],
+          },
+          typed('StringQuestion', 'SY.Notes', 'Anything else?'),
+        ],
+      ],
+    ]),
+    signed(
+      definition('EF.HomeCare', 'Home care agreement', 'Read, answer and sign.', [
+        [
+          'The agreement',
+          [
+            text(
+              'HA.Info',
+              'You measure your blood pressure at home and your care team follows it.',
+            ),
+            radio('HA.Agree', 'Do you accept the agreement?', yesNo),
+          ],
+        ],
+      ]),
+      'I accept the home care agreement with Demo Care Centre.',
+    ),
+    { ...structuredClone(createEformRendererSeed().definition), guid: randomUUID() },
   ];
   return Object.fromEntries(list.map((d) => [d.code.code, d]));
 }
@@ -181,6 +223,31 @@ function addConsentActivities(activitySeed) {
   }
 }
 
+/** Adds to each plan that has e-forms: one on the template road, one to sign, one with every field kind. */
+function addEformActivities(activitySeed) {
+  for (const list of Object.values(activitySeed.byPatient)) {
+    const base = list.find((a) => a.code?.code === 'EF');
+    if (!base) continue;
+    const form = (title, formCode, more = {}) => ({
+      ...structuredClone(base),
+      guid: randomUUID(),
+      title,
+      description: '',
+      extra: [formCode],
+      outcomeReference: [],
+      status: 'NotStarted',
+      outcomeReferenceDisplay: null,
+      ...more,
+    });
+    list.push(
+      // the platform keeps no instance for it: saved through the form's template
+      form('Symptom check', 'EF.Symptoms', { templateRoad: true }),
+      form('Home care agreement', 'EF.HomeCare'),
+      form('Every kind of field', 'EF.AllFields'),
+    );
+  }
+}
+
 /** The `documents` key of the seed: definitions by form code and the instances. */
 export function createDocumentSeed(activitySeed) {
   const defs = definitions();
@@ -199,6 +266,7 @@ export function createDocumentSeed(activitySeed) {
     a.outcomeReference = [{ guid, title: a.title, version: 1 }];
   };
   addConsentActivities(activitySeed);
+  addEformActivities(activitySeed);
   for (const [patientGuid, list] of Object.entries(activitySeed.byPatient)) {
     for (const a of list) {
       const formCode = a.extra?.[0];
@@ -313,6 +381,25 @@ function instanceForm(ctx, inst, { withDefinition = true } = {}) {
             },
           ]
         : inst.values,
+    },
+  };
+  if (withDefinition) form.definition = def;
+  return form;
+}
+
+/** The form of a template (no instance yet) with its draft answers. */
+function templateForm(ctx, formCode, values, { withDefinition = true } = {}) {
+  const def = ctx.state.documents.definitions[formCode];
+  const form = {
+    state: stateOf(def, values, false),
+    score: null,
+    values: {
+      guid: null,
+      title: def.text,
+      code: def.code,
+      category: { code: 'EF', system: 'ZEPA.ActivityCode' },
+      status: 'preliminary',
+      values,
     },
   };
   if (withDefinition) form.definition = def;
@@ -500,6 +587,10 @@ export default async function documentRoutes(app, ctx) {
   app.get(`${api}/eforminstance/v2/:patientGuid/:activityGuid`, async (req, reply) => {
     const a = activityFor(req, reply, 'EF');
     if (reply.sent) return reply;
+    if (a?.templateRoad && !a.outcomeReference?.length) {
+      const draft = docs().templateDrafts?.[a.guid] ?? [];
+      return ok(templateForm(ctx, a.extra[0], draft));
+    }
     const inst = a && instanceOf(ctx, req.params.patientGuid, a, 'eform');
     if (!inst) return fail(reply, 404, 'EFormInstanceNotFoundError');
     return ok(instanceForm(ctx, inst, { withDefinition: withDefinition(req) }));
@@ -509,6 +600,7 @@ export default async function documentRoutes(app, ctx) {
     const a = findActivity(ctx, req.params.patientGuid, req.body?.activityGuid);
     if (!a || !String(a.code?.code).startsWith('EF'))
       return fail(reply, 404, 'ActivityNotFoundError');
+    if (a.templateRoad) return ok(a);
     const inst = instanceOf(ctx, req.params.patientGuid, a, 'eform');
     if (!inst) return fail(reply, 500, 'EFormCreatedInstanceFailedServiceError');
     return ok(a);
@@ -539,6 +631,7 @@ export default async function documentRoutes(app, ctx) {
     const list = activitiesOf(ctx, patientGuid);
     if (!list) return fail(reply, 404, 'LookpFailedError');
     const a = list.find((x) => x.extra?.[0] === formCode && x.status !== 'Completed');
+    if (a?.templateRoad) return templateRoadSave(patientGuid, a, body, reply);
     const inst = a
       ? instanceOf(ctx, patientGuid, a, 'eform')
       : {
@@ -552,6 +645,33 @@ export default async function documentRoutes(app, ctx) {
         };
     docs().instances[inst.guid] = inst;
     if (save(ctx, inst, body, reply)) return reply;
+    return ok(instanceForm(ctx, inst, { withDefinition: false }));
+  };
+
+  /** A form without an instance: drafts kept beside the activity; a submission makes the instance. */
+  const templateRoadSave = (patientGuid, a, body, reply) => {
+    const formCode = a.extra[0];
+    const drafts = (docs().templateDrafts ??= {});
+    if (body?.submit !== true) {
+      drafts[a.guid] = (Array.isArray(body?.answerValues) ? body.answerValues : [])
+        .map(storedValue)
+        .filter(Boolean);
+      if (a.status === 'NotStarted' && drafts[a.guid].length) a.status = 'InProgress';
+      return ok(templateForm(ctx, formCode, drafts[a.guid], { withDefinition: false }));
+    }
+    const inst = {
+      guid: randomUUID(),
+      patientGuid,
+      activityGuid: a.guid,
+      kind: 'eform',
+      formCode,
+      values: [],
+      submitted: false,
+    };
+    if (save(ctx, inst, body, reply)) return reply;
+    docs().instances[inst.guid] = inst;
+    a.outcomeReference = [{ guid: inst.guid, title: a.title, version: 1 }];
+    delete drafts[a.guid];
     return ok(instanceForm(ctx, inst, { withDefinition: false }));
   };
 

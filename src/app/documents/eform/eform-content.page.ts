@@ -45,6 +45,9 @@ import { ItemCheckLoop } from '@app/foundation/document-host/item-check-loop';
 import { ActivityStatus } from '@app/foundation/enums/activity-status';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { AppLogger } from '@app/foundation/logger/app-logger';
+import { BackButtonAdapter } from '@app/foundation/adapters/back-button.adapter';
+import { BarcodeScannerAdapter } from '@app/foundation/adapters/barcode-scanner.adapter';
+import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { ActivityImagePipe } from '@app/foundation/pipes/activity-image.pipe';
 import { ActivityNamePipe } from '@app/foundation/pipes/activity-name.pipe';
 import { RealtimeEntityType } from '@app/foundation/enums/realtime-entity-type';
@@ -91,10 +94,14 @@ const NAMES = {
   format: 'consentItemFormat',
   input: 'inputChange',
   realtime: 'realtimeSubscription',
+  preventBack: 'preventBack',
   final: 'finalSave',
 } as const;
 
 const HUB_RETRY_MS = 2000;
+/** The back press that closes the scanner must not also leave the page. */
+export const SCAN_BACK_BLOCK_MS = 750;
+const BACK_BLOCK_PRIORITY = 9999;
 
 /** How a save reaches the server: through the known instance, or through the form's template. */
 export type SaveRoad = 'instance' | 'template';
@@ -119,7 +126,7 @@ export type SaveRoad = 'instance' | 'template';
     BrandLogoComponent,
     HeaderProfileComponent,
   ],
-  providers: [DocumentSigningService, ActivityNamePipe],
+  providers: [DocumentSigningService],
   templateUrl: './eform-content.page.html',
   styleUrl: '../shared/document-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -141,7 +148,9 @@ export class EformContentPage extends SubscriptionManager {
   private readonly events = inject(EventsService);
   private readonly realtime = inject(RealtimeService);
   private readonly definitions = inject(EformDefinitionCache);
-  private readonly activityName = inject(ActivityNamePipe);
+  private readonly activityName = new ActivityNamePipe();
+  private readonly scanner = inject(BarcodeScannerAdapter);
+  private readonly backButton = inject(BackButtonAdapter);
   readonly signing = inject(DocumentSigningService);
 
   readonly eformComponent = viewChild<EformRendererLibComponent>('eformLib');
@@ -194,6 +203,9 @@ export class EformContentPage extends SubscriptionManager {
           return;
         }
         this.setCallback();
+        if (this.ionController.getPlatform() === Platforms.HYBRID && this.scanner.available) {
+          this.callback.qr = (item) => void this.scanInto(item);
+        }
         this.actGuid = guid;
         const stored = AppStorage.get(AppStorage.keys.PATIENT_INFO, true);
         this.patient = new Patient(stored ?? undefined);
@@ -323,6 +335,33 @@ export class EformContentPage extends SubscriptionManager {
       onFailure: (e) => AppLogger.warn('A typed item could not be checked', requestFailure(e)),
     });
     this.callback.inputChange = this.itemLoop.inputChange;
+  }
+
+  /**
+   * Scans a code into the item. The back button does nothing from the start of the scan until
+   * 750 ms after its end.
+   */
+  async scanInto(item: { code?: { code?: string | null } | null }): Promise<void> {
+    this.disposeSubscription(NAMES.preventBack);
+    this.addSubscription(
+      NAMES.preventBack,
+      this.backButton.subscribeWithPriority(BACK_BLOCK_PRIORITY, () => undefined),
+    );
+    // the item's own code: a number item has no text answer to take it from
+    const code = item?.code?.code ?? null;
+    try {
+      const scan = await this.scanner.scan();
+      if (!scan.cancelled && code && !this.ended) {
+        this.eformComponent()?.patchFormStatesByItem(code, scan.text);
+      }
+    } catch (e) {
+      AppLogger.warn('The scanner failed', e);
+      const text = (e as { message?: unknown })?.message;
+      void this.ionController.presentToast(typeof text === 'string' ? text : String(e));
+    } finally {
+      await TimerUtil.delay(SCAN_BACK_BLOCK_MS);
+      this.disposeSubscription(NAMES.preventBack);
+    }
   }
 
   /** Realtime updates of this activity reload it without the spinner. */

@@ -1,4 +1,5 @@
 import { Subject, Subscription } from 'rxjs';
+import { BarcodeScan, BarcodeScannerAdapter } from '../barcode-scanner.adapter';
 import { BackButtonAdapter } from '../back-button.adapter';
 import { KeyboardAdapter } from '../keyboard.adapter';
 
@@ -25,5 +26,20 @@ export class FakeBackButtonAdapter extends BackButtonAdapter {
   press(): void {
     const top = [...this.handlers].sort((a, b) => b.priority - a.priority)[0];
     top?.handler();
+  }
+}
+
+/** Answers each scan with the next result given (a text, `'cancel'`, or an Error). */
+export class FakeBarcodeScannerAdapter extends BarcodeScannerAdapter {
+  readonly available = true;
+  readonly results: (string | Error)[] = [];
+  scans = 0;
+  scan(): Promise<BarcodeScan> {
+    this.scans++;
+    const next = this.results.shift() ?? 'cancel';
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve(
+      next === 'cancel' ? { cancelled: true, text: '' } : { cancelled: false, text: next },
+    );
   }
 }

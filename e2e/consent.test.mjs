@@ -3,58 +3,25 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
-import { activitiesOf, announceActivity } from '../demo-platform/routes/activity.mjs';
+import { announceActivity } from '../demo-platform/routes/activity.mjs';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
 import { expectAccessible } from './support/axe.mjs';
-import { mainAreaStorage } from './support/seeds.mjs';
+import {
+  bankIdControl,
+  byForm as byFormOf,
+  instanceOf as instanceOfOf,
+  openInApp as openInAppOf,
+  planOf,
+  until,
+} from './support/documents.mjs';
 import { DESKTOP, PHONE, settledScreenshot, useHarness } from './support/harness.mjs';
 
 const h = useHarness({ reset: true });
-const plan = () => activitiesOf(h.demo.ctx, DEMO_PATIENT_GUID);
-const byForm = (formCode) => plan().find((a) => a.extra?.[0] === formCode);
-const instanceOf = (a) =>
-  Object.values(h.demo.ctx.state.documents.instances).find((i) => i.activityGuid === a.guid);
-
-/** The signed-in patient with the personal number the e-ID signs with. */
-const storage = () =>
-  mainAreaStorage(h.demo.url, {
-    'patient:info': JSON.stringify({
-      guid: DEMO_PATIENT_GUID,
-      name: { given: 'Maja', family: 'Ekström' },
-      identifier: { value: '19850312-2387' },
-    }),
-  });
-
-/** A control of the demo e-ID: "" sets who signs and when, "/finish" ends the latest order. */
-const bankId = (path, body) =>
-  fetch(h.demo.url + '/__demo/bankid' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-async function until(check, timeout = 15000) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail('condition not reached in time');
-}
-
-/** Starts the app (which lands on the activity list) and then moves to the path inside it. */
-async function openInApp(path, viewport) {
-  const page = await h.newPage({ viewport, storage: storage() });
-  await page.goto('/patient/');
-  await page.waitForURL(/\/m\/t\/activity\/a-list$/, { timeout: 20000 });
-  // past the splash, whose end returns to the root
-  await page.locator('app-activity-list app-activity-card').first().waitFor({ timeout: 20000 });
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, '/patient' + path);
-  return page;
-}
+const plan = () => planOf(h);
+const byForm = (formCode) => byFormOf(h, formCode);
+const instanceOf = (a) => instanceOfOf(h, a);
+const bankId = (path, body) => bankIdControl(h, path, body);
+const openInApp = (path, viewport) => openInAppOf(h, path, viewport);
 
 async function openConsent(activity, viewport) {
   const page = await openInApp(`/m/t/activity/a-consent/${activity.guid}`, viewport);

@@ -82,7 +82,12 @@ describe('EformContentPage', () => {
   beforeEach(() => {
     signing = new FakeSigning();
     nav = { back: vi.fn(), navigateBack: vi.fn(() => Promise.resolve(true)) };
-    activity = new Activity({ guid: 'act-1', title: 'Symptoms', status: 'NotStarted', outcomeReference: [] });
+    activity = new Activity({
+      guid: 'act-1',
+      title: 'Symptoms',
+      status: 'NotStarted',
+      outcomeReference: [],
+    });
     activityLoads = 0;
     hub = new Subject();
     leave = true;
@@ -134,7 +139,11 @@ describe('EformContentPage', () => {
     ion = t.ion;
     restore = t.restore;
     AppStorage.save(AppStorage.keys.TOKEN, 'access-1');
-    AppStorage.save(AppStorage.keys.PATIENT_INFO, { guid: PATIENT, identifier: { value: '1-2' } }, true);
+    AppStorage.save(
+      AppStorage.keys.PATIENT_INFO,
+      { guid: PATIENT, identifier: { value: '1-2' } },
+      true,
+    );
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -152,7 +161,9 @@ describe('EformContentPage', () => {
     return found[0];
   };
   const sideRequests = () =>
-    take((u) => u.startsWith('access/') || u.startsWith('eform/')).forEach((r) => r.flush(ok(null)));
+    take((u) => u.startsWith('access/') || u.startsWith('eform/')).forEach((r) =>
+      r.flush(ok(null)),
+    );
   const open = (inst: object = instance()) => {
     const fixture = TestBed.createComponent(EformContentPage);
     one(`eforminstance/v2/${PATIENT}/act-1`).flush(ok(inst));
@@ -219,14 +230,19 @@ describe('EformContentPage', () => {
     const { page } = open(instance({ signed: true }));
     change(page);
     page.willSubmitEform();
-    one(`eforminstance/${PATIENT}/inst-1?exclude=Definition`, 'PUT').flush(ok(instance({ signed: true })));
+    one(`eforminstance/${PATIENT}/inst-1?exclude=Definition`, 'PUT').flush(
+      ok(instance({ signed: true })),
+    );
     expect(signing.requests).toEqual([
       { documentText: 'Document to be signed for.', personalNumber: '1-2', waitOnPhone: false },
     ]);
     expect(take(() => true)).toEqual([]);
     signing.answer.next(signatureAnswer('c2ln'));
     const final = one(`eforminstance/${PATIENT}/inst-1?exclude=Definition`, 'PUT');
-    expect(final.request.body.answerValues).toEqual([ANSWER.toJson(), signatureAnswer('c2ln').toJson()]);
+    expect(final.request.body.answerValues).toEqual([
+      ANSWER.toJson(),
+      signatureAnswer('c2ln').toJson(),
+    ]);
     expect(final.request.body.submit).toBe(true);
   });
 
@@ -234,7 +250,12 @@ describe('EformContentPage', () => {
     const { page } = open();
     change(page);
     one(`eforminstance/${PATIENT}`, 'POST').flush(
-      { error: true, errorCode: 'EFormCreatedInstanceFailedServiceError', errors: [], result: null },
+      {
+        error: true,
+        errorCode: 'EFormCreatedInstanceFailedServiceError',
+        errors: [],
+        result: null,
+      },
       { status: 500, statusText: 'x' },
     );
     expect(page.fetchFailed()).toBe(false);
@@ -274,24 +295,27 @@ describe('EformContentPage', () => {
     ['a scanned text', '37.5', [['SY.Temperature', '37.5']], []],
     ['a cancelled scan', 'cancel', [], []],
     ['a scanner error', new Error('No camera'), [], ['No camera']],
-  ])('%s into a number item: patched %j, toasts %j, back blocked until 750 ms after', async (_n, result, patched, toasts) => {
-    vi.useFakeTimers();
-    const { page } = open();
-    const patches: unknown[] = [];
-    Object.defineProperty(page, 'eformComponent', {
-      value: () => ({ patchFormStatesByItem: (...a: unknown[]) => patches.push(a) }),
-    });
-    scanner.results.push(result);
-    const done = page.scanInto({ code: { code: 'SY.Temperature' } });
-    expect(back.topPriority).toBe(9999);
-    await vi.advanceTimersByTimeAsync(749);
-    expect(back.topPriority).toBe(9999);
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(back.topPriority).toBeNull();
-    expect(patches).toEqual(patched);
-    expect(ion.toasts.map((t) => t.key)).toEqual(toasts);
-  });
+  ])(
+    '%s into a number item: patched %j, toasts %j, back blocked until 750 ms after',
+    async (_n, result, patched, toasts) => {
+      vi.useFakeTimers();
+      const { page } = open();
+      const patches: unknown[] = [];
+      Object.defineProperty(page, 'eformComponent', {
+        value: () => ({ patchFormStatesByItem: (...a: unknown[]) => patches.push(a) }),
+      });
+      scanner.results.push(result);
+      const done = page.scanInto({ code: { code: 'SY.Temperature' } });
+      expect(back.topPriority).toBe(9999);
+      await vi.advanceTimersByTimeAsync(749);
+      expect(back.topPriority).toBe(9999);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(back.topPriority).toBeNull();
+      expect(patches).toEqual(patched);
+      expect(ion.toasts.map((t) => t.key)).toEqual(toasts);
+    },
+  );
 
   it('never unlocks without a known instance', async () => {
     activity = new Activity({ ...activity, status: 'Completed' });

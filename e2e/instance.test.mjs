@@ -142,3 +142,39 @@ test('the web developer mode asks the directory for the developer providers and 
   assert.match(asked.at(-1), /environment=dev&environment=staging&t=/);
   await screenshot(page, 'instance-dev-mode-desktop');
 });
+
+test('a directory entry with a script address runs nothing, moves nowhere and stores nothing', async () => {
+  const state = h.demo.ctx.state;
+  state.instances.push({
+    ...structuredClone(state.instances[0]),
+    accountId: 'evil',
+    accountName: 'Evil',
+    staticAddress: 'javascript:window.__hostile=1;alert(document.domain)//',
+  });
+  state.providers.evil = [
+    {
+      ...structuredClone(state.providers['zepa-cloud'][0]),
+      coding: { code: 'evil', system: 'x' },
+      text: 'Evil Clinic',
+    },
+  ];
+  const page = await openInstancePage(DESKTOP);
+  const dialogs = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const before = page.url();
+  await page.locator('app-instance-list ion-item', { hasText: 'Evil Clinic' }).click();
+  await page.getByText('Provider error. Please contact support').waitFor();
+  await page.waitForTimeout(500);
+  assert.deepEqual(dialogs, []);
+  assert.equal(page.url(), before);
+  const after = await page.evaluate(() => ({
+    ran: window.__hostile ?? null,
+    api: localStorage.getItem('apiUrl'),
+    code: localStorage.getItem('serviceToken'),
+  }));
+  assert.deepEqual(after, { ran: null, api: null, code: null });
+  await screenshot(page, 'instance-hostile-address-desktop');
+});

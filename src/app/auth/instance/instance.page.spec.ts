@@ -387,6 +387,37 @@ describe('InstancePage', () => {
       expect(AppStorage.get(AppStorage.keys.PIN_SHOW)).toBe('show');
     });
 
+    it.each([
+      ['web', 'desktop'],
+      ['phone', 'hybrid'],
+    ] as const)(
+      'a hostile instance address is refused in the %s app: no move, nothing stored',
+      async (_name, kind) => {
+        ion.kind = kind;
+        directoryService.v2 = () =>
+          of(
+            new ProviderList([
+              new ProviderItem(
+                p('evil', 'Evil Clinic', {
+                  accountId: 'evil',
+                  staticAddress: 'javascript:alert(document.domain)//',
+                  environment: 'prod',
+                  credentials: [],
+                }),
+              ),
+            ]),
+          );
+        const page = open();
+        const [entry] = page.prodInstanceList();
+        await page.onSelectProvider({ provider: entry, parent: true });
+        expect(moved).toEqual([]);
+        expect(nav.forward).toEqual([]);
+        expect(AppStorage.get(AppStorage.keys.API_URL)).toBeNull();
+        expect(cache().getProviderCacheList()).toEqual([]);
+        expect(ion.toasts.map((t) => t.key)).toEqual(['MSG_PROVIDERERR_REQUEST_FAILED']);
+      },
+    );
+
     it('never moves the phone app', async () => {
       ion.kind = 'hybrid';
       const page = open();

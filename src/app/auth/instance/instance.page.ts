@@ -45,6 +45,7 @@ import { QueryParamService } from '@app/shell/services/query-param.service';
 import { PushNotificationService } from '@app/shell/push/push-notification.service';
 import { OneRun } from '../signin/one-run';
 import { LogoRowComponent } from '../widgets/logo-row.component';
+import { instanceBase, isSameInstance } from './instance-address';
 import { VersionLineComponent } from '../widgets/version-line.component';
 import { BrowserLocation } from './browser-location';
 import { InstanceListComponent } from './instance-list.component';
@@ -215,8 +216,8 @@ export class InstancePage extends SubscriptionManager implements OnInit {
   }
 
   prepareData(): void {
-    if (this.appCacheService.getProviderUsed()) {
-      const address = AppStorage.get(AppStorage.keys.STATIC_ADDRESS);
+    const address = AppStorage.get(AppStorage.keys.STATIC_ADDRESS);
+    if (this.appCacheService.getProviderUsed() && instanceBase(address)) {
       const name = AppStorage.get(AppStorage.keys.ACCOUNT_NAME);
       const code = AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT);
       this.appCacheService.resetProviderUsedAndMethod();
@@ -533,6 +534,11 @@ export class InstancePage extends SubscriptionManager implements OnInit {
     try {
       const branding = provider.branding ? (provider.branding.url ?? '') : '';
       const timeZone = provider.timeZone ? (provider.timeZone.url ?? null) : null;
+      const opensOnly = parent && !!provider.children?.length;
+      if (!opensOnly && !instanceBase(provider.staticAddress)) {
+        this.refuseAddress(provider);
+        return;
+      }
       if (!this.checkProviderEnvironment(provider)) return;
       AppStorage.clean(AppStorage.keys.PIN_SHOW);
       const code = provider.coding?.code ?? null;
@@ -606,11 +612,19 @@ export class InstancePage extends SubscriptionManager implements OnInit {
   checkProviderEnvironment(provider: ProviderEntry): boolean {
     if (this.currentPlatform === Platforms.HYBRID) return true;
     if (this.selectedParent() || this.selectedProvider()) return true;
-    if (!provider.staticAddress || this.browserLocation.href().includes(provider.staticAddress)) {
-      return true;
-    }
-    this.browserLocation.replace(webMoveAddress(provider));
+    const base = instanceBase(provider.staticAddress);
+    if (!base || isSameInstance(this.browserLocation.href(), base)) return true;
+    this.browserLocation.replace(webMoveAddress({ ...provider, staticAddress: base }));
     return false;
+  }
+
+  /** A directory entry whose address the app may not use: said once, nothing stored or moved. */
+  private refuseAddress(provider: ProviderEntry): void {
+    AppLogger.warn('Provider address refused: ' + String(provider.coding?.code ?? ''));
+    const t = this.translations;
+    void this.ionControllerService.presentToast(
+      (t['MSG_PROVIDER'] ?? 'MSG_PROVIDER') + (t['ERR_REQUEST_FAILED'] ?? 'ERR_REQUEST_FAILED'),
+    );
   }
 
   /**
@@ -670,7 +684,12 @@ export class InstancePage extends SubscriptionManager implements OnInit {
     brandingUrl = '',
     timeZoneUrl: string | null = null,
   ): Promise<void> {
-    const base = address ?? '';
+    // only an https (or this device's http) address becomes the API address
+    const base = instanceBase(address);
+    if (base === null) {
+      AppLogger.warn('Provider address refused');
+      return;
+    }
     environment.API_URL = base + '/api/api/';
     AppStorage.save(AppStorage.keys.API_URL, environment.API_URL);
     environment.HUB_URL = base + '/api';

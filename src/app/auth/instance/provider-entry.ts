@@ -116,7 +116,9 @@ export function findPreselected(
  * The web app of the provider's own instance, told to choose it: "?parent=" for a provider with
  * children, else "?provider="; the code is encoded so that it cannot change the address.
  */
-export function webMoveAddress(provider: ProviderEntry): string {
+export function webMoveAddress(
+  provider: Pick<ProviderEntry, 'children' | 'coding' | 'staticAddress'>,
+): string {
   const name = provider.children?.length ? 'parent' : 'provider';
   return (
     (provider.staticAddress ?? '') +

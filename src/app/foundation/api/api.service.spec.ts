@@ -219,6 +219,9 @@ describe('ApiService', () => {
         }),
       ).toBe('activity/a%2Fb/x%3Fy%23z%28%21%29');
       expect(fillPath('app/{code}', { code: 42 })).toBe('app/42');
+      // dots inside a value stay part of one segment
+      expect(fillPath('eform/{code}', { code: 'EF...x' })).toBe('eform/EF...x');
+      expect(fillPath('eform/{code}', { code: '../x' })).toBe('eform/..%2Fx');
     });
 
     for (const [name, path] of [
@@ -227,6 +230,12 @@ describe('ApiService', () => {
       ['an empty value', fillPath('patient/{patientGuid}', { patientGuid: '' })],
       ['a value joined in as "undefined"', 'patient/' + String(undefined)],
       ['a value joined in as "null"', 'activity/null/abc?x=1'],
+      ['a value ".."', fillPath('patient/{patientGuid}/x', { patientGuid: '..' })],
+      ['a value "."', fillPath('patient/{patientGuid}', { patientGuid: '.' })],
+      ['a ".." segment', 'provider/../authentication/me'],
+      ['an encoded ".." segment', 'provider/%2e%2E/authentication/me'],
+      ['a "." segment', 'provider/./timezone'],
+      ['a backslash ".." segment', 'provider\\..\\authentication/me'],
     ] as const) {
       it(`refuses ${name} without sending`, () => {
         let error: unknown;

@@ -14,15 +14,20 @@ export class MissingPathValueError extends Error {
   }
 }
 
+/** Segments that would move the path up or nowhere once the address is resolved. */
+const DOT_SEGMENTS = ['.', '..'];
+
 /**
  * Fills the placeholders of a path template such as "activity/{patientGuid}". Each value is
  * encoded as one path segment, so it can never add a segment or a query. A missing, null or empty
- * value leaves its placeholder in place, which the base client then refuses to send.
+ * value, or "." or "..", leaves its placeholder in place, which the base client then refuses to
+ * send.
  */
 export function fillPath(template: string, values: Record<string, PathValue> = {}): string {
   return template.replace(PLACEHOLDER, (whole, name: string) => {
     const value = values[name];
     if (value === null || value === undefined || value === '') return whole;
+    if (DOT_SEGMENTS.includes(String(value))) return whole;
     return encodeSegment(String(value));
   });
 }
@@ -36,14 +41,16 @@ export function encodeSegment(value: string): string {
 }
 
 /**
- * The reasons a path must not be sent: placeholders left unfilled, and segments that read
- * "undefined" or "null" (a missing value joined into the path as text).
+ * The reasons a path must not be sent: placeholders left unfilled, segments that read
+ * "undefined" or "null" (a missing value joined into the path as text), and "." or ".." segments
+ * (also percent-encoded), which would steer the request to another path.
  */
 export function incompletePathParts(path: string): string[] {
   const bare = path.split(/[?#]/, 1)[0];
   const parts = [...bare.matchAll(PLACEHOLDER)].map((m) => m[0]);
-  for (const segment of bare.split('/')) {
+  for (const segment of bare.split(/[/\\]/)) {
     if (segment === 'undefined' || segment === 'null') parts.push(segment);
+    if (DOT_SEGMENTS.includes(segment.replace(/%2e/gi, '.'))) parts.push(segment);
   }
   return parts;
 }

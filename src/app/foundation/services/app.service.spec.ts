@@ -55,6 +55,24 @@ describe('AppService', () => {
     expect(got).toEqual(result);
   });
 
+  it.each([
+    '/provider/branding/../../authentication/me',
+    '/provider/branding/..',
+    '/provider/branding/.',
+    '/provider/branding/a%2F..%2F..%2Fpatient',
+    '/provider/branding/demo-care/../../patient/x',
+    '/provider/branding/demo-care?x=1',
+    '/patient/a3c1/',
+    'https://evil.example/provider/branding/x',
+    '//evil.example/provider/branding/x',
+    '',
+  ])('refuses the branding path %j without a request', (path) => {
+    let error: unknown;
+    service.getBranding(path).subscribe({ error: (e: unknown) => (error = e) });
+    expect(error).toBeInstanceOf(Error);
+    http.expectNone(() => true);
+  });
+
   describe('provider time zone', () => {
     it('repeats a failure at once, up to twice, and answers with the third attempt', () => {
       let got: ApiResult<ValueResult> | undefined;

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable, retry } from 'rxjs';
+import { Observable, retry, throwError } from 'rxjs';
 import { BrandingAnswer } from '@app/foundation/api/answers/branding-answer';
 import { ApiService } from '@app/foundation/api/api.service';
 import { AppEndpoints } from '@app/foundation/api/endpoints/app-endpoints';
@@ -43,6 +43,16 @@ function errorForm(error: unknown): unknown {
 /** "/provider" written "provider", so the path joins the API address. */
 function providerRelative(path: string): string {
   return path.replace('/provider', 'provider');
+}
+
+/**
+ * The one form of a branding path: "/provider/branding/" and one code segment (no "." or "..",
+ * no encoded slash). Only such a path is requested with the user's token.
+ */
+const BRANDING_PATH = /^\/?provider\/branding\/(?!\.{1,2}$)(?!.*%(?:2f|5c))[^/?#\\]+$/i;
+
+export function isBrandingPath(path: string | null | undefined): boolean {
+  return typeof path === 'string' && BRANDING_PATH.test(path);
 }
 
 /** App and service links, the error log, provider branding and time zone. */
@@ -93,6 +103,9 @@ export class AppService {
 
   /** The branding answer: a plain copy of the result. */
   getBranding(path: string): Observable<BrandingAnswer | null | undefined> {
+    if (!isBrandingPath(path)) {
+      return throwError(() => new Error('Not a branding path; not requested'));
+    }
     return this.api.get(providerRelative(path)).pipe(plainResultCopy<BrandingAnswer | null>());
   }
 

@@ -1,8 +1,13 @@
 // The provider platform's realtime hub at /api/realtime: SignalR negotiate and the JSON hub
 // protocol over WebSocket. Clients invoke "SubscribeUser" with a patient guid and receive
 // "pullMessage" for that patient. Other routes announce changes through ctx.hub.publish.
+// Like the platform, the hub needs the user's access token: the negotiate request carries it as
+// "Authorization: Bearer", the WebSocket as the `access_token` query; a patient may subscribe
+// for their own guid only, a practitioner for any patient.
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer } from 'ws';
+import { fail } from './lib/envelope.mjs';
+import { accountOf, bearer } from './lib/session.mjs';
 
 const RS = '\x1e';
 const HUB_PATH = '/api/realtime';
@@ -14,7 +19,8 @@ export default async function hubRoutes(app, ctx) {
   const wss = new WebSocketServer({ noServer: true });
   /** connectionToken -> { id, socket, patients: Set<string>, handshaken } */
   const connections = new Map();
-  const pending = new Set();
+  /** connectionToken -> the user guid that negotiated it */
+  const pending = new Map();
 
   const send = (conn, message) => {
     if (conn.socket.readyState === conn.socket.OPEN) conn.socket.send(JSON.stringify(message) + RS);
@@ -37,9 +43,16 @@ export default async function hubRoutes(app, ctx) {
     },
   };
 
-  app.post(`${HUB_PATH}/negotiate`, async () => {
+  const liveAccount = (token) => {
+    const account = accountOf(ctx, token);
+    return account && !account.expired ? account : null;
+  };
+
+  app.post(`${HUB_PATH}/negotiate`, async (req, reply) => {
+    const account = liveAccount(bearer(req.headers.authorization));
+    if (!account) return fail(reply, 401, 'TokenFailedError');
     const connectionToken = randomUUID();
-    pending.add(connectionToken);
+    pending.set(connectionToken, account.userGuid);
     return {
       connectionId: randomUUID(),
       connectionToken,
@@ -61,17 +74,25 @@ export default async function hubRoutes(app, ctx) {
     const url = new URL(req.url, 'http://localhost');
     if (url.pathname !== HUB_PATH) return;
     const token = url.searchParams.get('id');
-    if (!token || !pending.delete(token)) {
+    const userGuid = token ? pending.get(token) : undefined;
+    if (!userGuid) {
       socket.write('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => accept(token, ws));
+    pending.delete(token);
+    const account = liveAccount(url.searchParams.get('access_token'));
+    if (!account || account.userGuid !== userGuid) {
+      socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => accept(token, ws, account));
   };
   app.server.on('upgrade', onUpgrade);
 
-  function accept(token, socket) {
-    const conn = { id: token, socket, patients: new Set(), handshaken: false };
+  function accept(token, socket, account) {
+    const conn = { id: token, socket, account, patients: new Set(), handshaken: false };
     connections.set(token, conn);
     const ping = setInterval(() => send(conn, { type: MessageType.Ping }), PING_MS);
     const end = () => {
@@ -116,7 +137,10 @@ export default async function hubRoutes(app, ctx) {
     if (msg.type !== MessageType.Invocation) return;
     let error = null;
     if (msg.target === 'SubscribeUser' && typeof msg.arguments?.[0] === 'string') {
-      conn.patients.add(msg.arguments[0]);
+      const guid = msg.arguments[0];
+      const own = conn.account.role !== 'Patient' || conn.account.userGuid === guid;
+      if (own) conn.patients.add(guid);
+      else error = 'Not allowed to follow another patient';
     } else {
       error = `Unknown hub method '${msg.target}'`;
     }

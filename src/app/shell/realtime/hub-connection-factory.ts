@@ -1,6 +1,17 @@
 import { Injectable } from '@angular/core';
-import type { HubConnection, ILogger, LogLevel } from '@microsoft/signalr';
+import type { HubConnection, IHttpConnectionOptions, ILogger, LogLevel } from '@microsoft/signalr';
 import { AppLogger } from '@app/foundation/logger/app-logger';
+import { AppStorage } from '@app/foundation/storage/app-storage';
+
+/**
+ * The hub's credential: the stored access token, read at each (re)connection, so a refreshed
+ * token is the one sent (as "Authorization: Bearer" and, on the WebSocket, `access_token`).
+ */
+export function hubConnectionOptions(): IHttpConnectionOptions {
+  return {
+    accessTokenFactory: () => (AppStorage.get(AppStorage.keys.TOKEN) as string | null) ?? '',
+  };
+}
 
 /** The part of a hub connection the realtime client uses. */
 export interface HubClientConnection {
@@ -39,7 +50,7 @@ class LazySignalRConnection implements HubClientConnection {
     if (!this.connection) {
       const signalR = await import('@microsoft/signalr');
       const connection = new signalR.HubConnectionBuilder()
-        .withUrl(this.url)
+        .withUrl(this.url, hubConnectionOptions())
         .configureLogging(new HubLogger(signalR.LogLevel))
         .build();
       for (const [method, handler] of this.handlers) connection.on(method, handler);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { HubConnectionFactory } from './hub-connection-factory';
+import { HubConnectionFactory, hubConnectionOptions } from './hub-connection-factory';
 import { RealtimeMessage } from '@app/foundation/records/realtime-message';
 import { NO_CONNECTION_MESSAGE, RealtimeService } from './realtime.service';
 import { FakeHubConnectionFactory } from './testing/fake-hub-connection';
@@ -139,5 +139,16 @@ describe('RealtimeService', () => {
       entityOperation: null,
     });
     expect(new RealtimeMessage(msg('Activity')).toJson()).toEqual(msg('Activity'));
+  });
+});
+
+describe('hub credential', () => {
+  it('gives the token stored at the moment of each connection', async () => {
+    const { accessTokenFactory } = hubConnectionOptions();
+    expect(await accessTokenFactory!()).toBe('');
+    AppStorage.save(AppStorage.keys.TOKEN, 'token-1');
+    expect(await accessTokenFactory!()).toBe('token-1');
+    AppStorage.save(AppStorage.keys.TOKEN, 'token-2');
+    expect(await accessTokenFactory!()).toBe('token-2');
   });
 });

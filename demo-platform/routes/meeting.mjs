@@ -12,9 +12,14 @@ const NURSE = { guid: DEMO_PRACTITIONER_GUID, title: 'Sara Holm', version: 1 };
 /** Polls of the waiting patient after which the practitioner lets them in. */
 export const ADMIT_AFTER_POLLS = 2;
 
-/** The join token of the video service as the demo gives it: room and identity, readable. */
-export function demoAccessToken(meetingId, identity) {
-  const body = Buffer.from(JSON.stringify({ room: meetingId, identity })).toString('base64url');
+/**
+ * The join token of the video service as the demo gives it: room, identity and the practitioner
+ * (`peer`) whom the demo build's room lets in, readable.
+ */
+export function demoAccessToken(meetingId, identity, peer) {
+  const body = Buffer.from(JSON.stringify({ room: meetingId, identity, peer })).toString(
+    'base64url',
+  );
   return 'demo-video.' + body;
 }
 
@@ -156,7 +161,8 @@ export default async function meetingRoutes(app, ctx) {
     }
     const entry = setState(meeting, ref, state, body.participantType ?? 'Patient');
     const identity = `${entry.displayName}|${ref.guid}`;
-    return ok({ meeting: { accessToken: demoAccessToken(meeting.meetingId, identity) } });
+    const peer = `${NURSE.title}|${NURSE.guid}`;
+    return ok({ meeting: { accessToken: demoAccessToken(meeting.meetingId, identity, peer) } });
   });
 
   app.put(`${base}/participant-state-guest`, async (req, reply) =>

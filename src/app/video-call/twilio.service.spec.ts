@@ -31,7 +31,7 @@ describe('TwilioService', () => {
   let bed: ReturnType<typeof configureApiTestBed>;
   let sdk: FakeVideoSdk;
   let media: FakeMediaDevices;
-  let win: { close: ReturnType<typeof vi.fn>; closed: boolean };
+  let win: { close: ReturnType<typeof vi.fn>; closed: boolean; navigator?: unknown };
   let nav: { navigateBack: ReturnType<typeof vi.fn> };
   let service: TwilioService;
   let container: HTMLElement;
@@ -155,6 +155,30 @@ describe('TwilioService', () => {
       expect(localStorage.getItem('cameraPermission')).toBe('');
     });
 
+    it('leaves out the Exited report at start while the meeting runs in another tab', async () => {
+      const held: { name: string }[] = [];
+      Object.assign(win, { navigator: { locks: { query: async () => ({ held }) } } });
+      AppStorage.save(AppStorage.keys.USER_DATA, user, true);
+      AppStorage.save(AppStorage.keys.VIDEO_ROOM_GUID, 'm1');
+      held.push({ name: 'zepa-meeting:m1' });
+      await service.disconnect();
+      bed.http.expectNone(TEST_API_URL + 'video/participant-state');
+      expect(AppStorage.get(AppStorage.keys.VIDEO_PATIENT_CONNECTED)).toBe('false');
+      held.length = 0;
+      const done = service.disconnect();
+      await vi.waitFor(() => bed.http.expectOne(TEST_API_URL + 'video/participant-state').flush({}));
+      await done;
+    });
+
+    it('reports Exited for the meeting it is given, with its participant', async () => {
+      AppStorage.save(AppStorage.keys.VIDEO_ROOM_GUID, 'old');
+      const done = service.disconnect('m-9', { guid: 'u1', title: 'Maja', version: 3 });
+      const req = bed.http.expectOne(TEST_API_URL + 'video/participant-state');
+      expect(req.request.body).toMatchObject({ meetingId: 'm-9', participants: { guid: 'u1' } });
+      req.flush({});
+      await done;
+    });
+
     it('without the SDK connects to nothing and reports the failure', async () => {
       const errors: string[] = [];
       service.getErrorMessage().subscribe((t) => errors.push(t));
@@ -175,7 +199,8 @@ describe('TwilioService', () => {
       service.getLocalTrackId().subscribe((id) => ids.push(id));
       service.lobbyMicEnabled = false;
       const room = await connect();
-      expect(sdk.connects[0]).toEqual({ token: 'token', options: MEDIA });
+      expect(sdk.createRequests).toEqual([{ audio: true, video: { width: 340 } }]);
+      expect(sdk.connects[0]).toEqual({ token: 'token', options: { name: 'm-1', tracks: sdk.localTracks } });
       expect(service.roomObj).toBe(room);
       expect(localStorage.getItem('videoPatientConnected')).toBe('true');
       expect([counts, ids]).toEqual([[1], [ME]]);
@@ -187,6 +212,33 @@ describe('TwilioService', () => {
       expect(own.querySelector('video')).not.toBeNull();
       expect(shown(own.querySelector('.audio-wrapper'))).toBe('flex');
       expect(container.querySelector('#prev-button')).not.toBeNull();
+    });
+
+    it.each([
+      { camera: false, mic: true },
+      { camera: true, mic: false },
+    ])('the lobby choices (camera $camera, microphone $mic) hold from the first moment', async ({ camera, mic }) => {
+      setup();
+      service.lobbyVideoEnabled = camera;
+      service.lobbyMicEnabled = mic;
+      const room = await connect();
+      const [video, audio] = ['video', 'audio'].map(
+        (kind) => [...room.localParticipant.tracks.values()].find((p) => p.kind === kind)!.track as FakeMediaTrack,
+      );
+      // disabled before they were published, not switched off afterwards
+      expect([video.isEnabled, audio.isEnabled]).toEqual([camera, mic]);
+      expect(video.listenerCount('disabled')).toBe(0);
+      const own = tile(ME);
+      expect(shown(own.querySelector('.disabled-video'))).toBe(camera ? 'none' : 'flex');
+      expect(shown(own.querySelector('.audio-wrapper'))).toBe(mic ? 'none' : 'flex');
+    });
+
+    it('a failed connection stops the tracks it opened', async () => {
+      setup();
+      sdk.connectError = new Error('Invalid Access Token');
+      await service.connectToRoom('token', MEDIA);
+      expect(sdk.localTracks).toHaveLength(2);
+      expect(sdk.liveTracks()).toEqual([]);
     });
 
     it('without camera and microphone publishes its data track and hands it the dominant speaker', async () => {
@@ -384,7 +436,7 @@ describe('TwilioService', () => {
       expect([...published(room, 'video'), ...published(room, 'audio')]).toEqual(before);
       expect(before.every((t) => !t.stopped)).toBe(true);
       expect(await service.setTrackChanges({ deviceId: 'x' }, 'videoinput', null, true, true)).toBe(false);
-      expect(sdk.createRequests).toHaveLength(1);
+      expect(sdk.createRequests).toHaveLength(2);
     });
   });
 

@@ -15,6 +15,7 @@ import { UserData } from '@app/foundation/records/user-data';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { leaveMeetingArea } from './meeting/meeting-exit';
+import type { ParticipantRef } from './meeting/meeting-records';
 import { DeviceKind } from './meeting/participant-state';
 import { APP_WINDOW, MEDIA_DEVICES } from './sdk/media-devices';
 import {
@@ -130,6 +131,8 @@ export class TwilioService {
   canPressNext = false;
 
   readonly currentPageNumber$ = new BehaviorSubject<number>(1);
+  /** The own screen share runs. */
+  readonly localShare$ = new BehaviorSubject<boolean>(false);
   readonly enableControls$ = new BehaviorSubject<boolean>(false);
   private readonly participantCount = new SingleListener<number>();
   private readonly fullscreenMark = new SingleListener<boolean>();
@@ -143,6 +146,9 @@ export class TwilioService {
   private readonly pendingShares = new Set<string>();
   /** Set when the meeting page ends the room: it leaves the screen itself. */
   private endRequested = false;
+  /** This instance has held a room; only the others ask whether a meeting runs in another tab. */
+  private everConnected = false;
+  private releaseMeeting: (() => void) | null = null;
 
   constructor() {
     const kind = inject(IonControllerService).getPlatform() ?? null;
@@ -220,21 +226,37 @@ export class TwilioService {
 
   // ---- connection ----
 
+  /**
+   * Joins the room. Camera and microphone are opened first and the lobby's off choices applied
+   * to them, so a choice holds from the first moment in the room.
+   */
   async connectToRoom(token: string, options: SdkConnectOptions): Promise<void> {
     this.youLabel = await this.text('LBL_YOU');
-    const connectOptions: SdkConnectOptions = { ...options };
     const withMedia = !!options.video || !!options.audio;
-    if (!withMedia && this.dataTrack) connectOptions.tracks = [this.dataTrack];
+    let opened: SdkLocalTrack[] = [];
     try {
       if (!this.sdk) throw new Error('The video service is not available');
-      const room = await this.sdk.connect(token, connectOptions);
+      const { audio, video, ...rest } = options;
+      if (withMedia) {
+        opened = await this.sdk.createLocalTracks({ audio: audio ?? false, video: video ?? false });
+        for (const track of opened) {
+          if (!isMedia(track)) continue;
+          this.ownTracks.add(track as SdkLocalMediaTrack);
+          const off = track.kind === 'video' ? !this.lobbyVideoEnabled : !this.lobbyMicEnabled;
+          if (off) (track as SdkLocalMediaTrack).disable();
+        }
+      }
+      const tracks = withMedia ? opened : this.dataTrack ? [this.dataTrack] : [];
+      const room = await this.sdk.connect(token, { ...rest, tracks });
       this.hideFullscreenWrapper();
       this.fullScreenEnabled = false;
-      this.localScreenTrack = null;
+      this.setLocalShare(null);
       this.endRequested = false;
+      this.everConnected = true;
       this.dataTrackPublished = !withMedia;
       AppStorage.save(AppStorage.keys.VIDEO_PATIENT_CONNECTED, 'true');
       this.roomObj = room;
+      this.holdMeeting(room.name || options.name || '');
       this.participants = [room.localParticipant];
       for (const pub of this.localMediaPublications()) this.ownTracks.add(pub.track);
       this.sendCount();
@@ -249,6 +271,7 @@ export class TwilioService {
       this.renderScreen();
     } catch (e) {
       AppLogger.error('Video room not joined', e);
+      this.releaseLocalTracks();
       this.errorMessage.send(await this.text(connectErrorKey(errorText(e))));
       this.disconnect().catch((err: unknown) => AppLogger.warn('Exited not reported', err));
     }
@@ -427,14 +450,31 @@ export class TwilioService {
       }
     }
     this.ownTracks.clear();
-    this.localScreenTrack = null;
+    this.setLocalShare(null);
     this.newScreenTrack = null;
+    this.releaseMeeting?.();
+    this.releaseMeeting = null;
+  }
+
+  private setLocalShare(track: SdkLocalMediaTrack | null): void {
+    this.localScreenTrack = track;
+    if (this.localShare$.value !== !!track) this.localShare$.next(!!track);
+  }
+
+  /** Marks the meeting as running in this tab, for the other tabs' start-up (see disconnect). */
+  private holdMeeting(name: string): void {
+    const locks = this.win.navigator?.locks;
+    if (!locks || !name) return;
+    locks
+      .request(meetingLockName(name), () => new Promise<void>((done) => (this.releaseMeeting = done)))
+      .catch((e: unknown) => AppLogger.info('Meeting not marked as running', e));
   }
 
   private clearTiles(): void {
-    for (const tile of this.remoteVideo?.querySelectorAll('.participant-wrapper, .participant-wrapper-fullscreen') ?? []) {
-      tile.remove();
-    }
+    const tiles = this.remoteVideo?.querySelectorAll(
+      '.participant-wrapper, .participant-wrapper-fullscreen',
+    );
+    for (const tile of tiles ?? []) tile.remove();
   }
 
   // ---- the own tile ----
@@ -456,7 +496,7 @@ export class TwilioService {
         this.remoteVideo?.prepend(tile);
       }
       dom.setNameBarClass(tile, nameBarClass(this.participants.length, this.platform));
-      dom.showVideo(tile, true);
+      dom.showVideo(tile, pub.track.isEnabled);
     }
   }
 
@@ -501,7 +541,7 @@ export class TwilioService {
       name: room.localParticipant.identity,
       logLevel: 'info',
     });
-    this.localScreenTrack = track;
+    this.setLocalShare(track);
     this.ownTracks.add(track);
     capture.addEventListener('ended', () => {
       this.setShareIcon(false);
@@ -525,7 +565,7 @@ export class TwilioService {
       track.stop();
       this.ownTracks.delete(track);
       room.localParticipant.unpublishTrack(track);
-      this.localScreenTrack = null;
+      this.setLocalShare(null);
       this.sendCount();
       this.onSharescreenDisconnected(room.localParticipant.identity);
       this.setShareIcon(false);
@@ -534,7 +574,7 @@ export class TwilioService {
       // a share that never got published
       this.localScreenTrack.stop();
       this.ownTracks.delete(this.localScreenTrack);
-      this.localScreenTrack = null;
+      this.setLocalShare(null);
     }
   }
 
@@ -919,22 +959,30 @@ export class TwilioService {
 
   // ---- the Exited report ----
 
-  /** Reports Exited for the stored meeting, then marks the video as not connected. */
-  async disconnect(): Promise<void> {
-    await this.changeStatewhenAppClose();
+  /**
+   * Reports Exited for the meeting (the stored one unless given), then marks the video as not
+   * connected. An instance that never held a room (the start-up's) leaves out the report while
+   * the meeting still runs in another tab of the browser.
+   */
+  async disconnect(meetingId?: string | null, participant?: ParticipantRef | null): Promise<void> {
+    await this.changeStatewhenAppClose(meetingId, participant);
     AppStorage.save(AppStorage.keys.VIDEO_PATIENT_CONNECTED, 'false');
   }
 
-  /** The Exited report alone; nothing is sent without a stored user or meeting id. */
-  async changeStatewhenAppClose(): Promise<void> {
+  /** The Exited report alone; nothing is sent without a user or meeting id. */
+  async changeStatewhenAppClose(
+    meetingId: string | null = null,
+    participant: ParticipantRef | null = null,
+  ): Promise<void> {
     const stored = AppStorage.get(AppStorage.keys.USER_DATA, true) as unknown;
-    const meetingId = AppStorage.get(AppStorage.keys.VIDEO_ROOM_GUID) as string | null;
-    if (!stored || !meetingId) return;
-    const user = new UserData(stored);
-    const ref = user.userRef ?? {};
+    const id = meetingId || (AppStorage.get(AppStorage.keys.VIDEO_ROOM_GUID) as string | null);
+    const ref = participant?.guid ? participant : stored ? new UserData(stored).userRef : null;
+    if (!ref || !id) return;
+    const locks = this.win.navigator?.locks;
+    if (!this.everConnected && locks && (await meetingRunsElsewhere(locks, id))) return;
     const body = {
       token: null,
-      meetingId: String(meetingId),
+      meetingId: String(id),
       participantState: EXITED,
       participants: {
         guid: ref.guid ?? null,
@@ -997,6 +1045,18 @@ export class TwilioService {
     } catch {
       return key;
     }
+  }
+}
+
+const meetingLockName = (meetingId: string) => 'zepa-meeting:' + meetingId;
+
+/** Another tab of this browser holds the meeting's room. */
+async function meetingRunsElsewhere(locks: LockManager, meetingId: string): Promise<boolean> {
+  try {
+    const held = (await locks.query()).held ?? [];
+    return held.some((l) => l.name === meetingLockName(meetingId));
+  } catch {
+    return false;
   }
 }
 

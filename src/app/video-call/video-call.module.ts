@@ -5,7 +5,7 @@ import { MainSharedModule } from '@app/shell/modules/main-shared.module';
 import { SharedModule } from '@app/shell/modules/shared.module';
 import { LobbyStatusService } from './lobby-status.service';
 import { provideVideoSdk } from './sdk/video-sdk.provider';
-import { TwilioService } from './twilio.service';
+import { provideCallRoomManager } from './room/room-manager';
 import { VIDEO_CALL_ROUTES } from './video-call.routes';
 import { VideoMeetingComponentsModule } from './video-meeting-components.module';
 
@@ -22,6 +22,6 @@ import { VideoMeetingComponentsModule } from './video-meeting-components.module'
     VideoMeetingComponentsModule,
     RouterModule.forChild(VIDEO_CALL_ROUTES),
   ],
-  providers: [TwilioService, LobbyStatusService, provideVideoSdk()],
+  providers: [provideCallRoomManager(), LobbyStatusService, provideVideoSdk()],
 })
 export class VideoCallModule {}

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { AppRoutes } from '@app/foundation/config/app-routes';
-import { MainPlaceholderPage } from '@app/shell/main/placeholders/main-placeholder.page';
+import { VideoCallPage } from './call/video-call.page';
 import { activityListPath } from './meeting/meeting-exit';
 import { VideoLobbyPage } from './lobby/video-lobby.page';
 import { EXTRA_VIDEO_CALL_ROUTES } from './video-call-extra.routes';
@@ -12,6 +12,6 @@ export const VIDEO_CALL_ROUTES: Routes = [
   ...EXTRA_VIDEO_CALL_ROUTES,
   { path: AppRoutes.LOBBY.LOBBY, component: VideoLobbyPage },
   { path: AppRoutes.LOBBY.VIDEO_ROOM_ID, component: VideoLobbyPage },
-  { path: AppRoutes.VIDEO_CALL.VIDEO, component: MainPlaceholderPage },
-  { path: AppRoutes.VIDEO_CALL.VIDEO_ROOM_ID, component: MainPlaceholderPage },
+  { path: AppRoutes.VIDEO_CALL.VIDEO, component: VideoCallPage },
+  { path: AppRoutes.VIDEO_CALL.VIDEO_ROOM_ID, component: VideoCallPage },
 ];

@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { VideoCallGridComponent } from '../components/video-call-grid.component';
 import type { SdkRemoteTrackPublication, SdkRoom } from '../sdk/video-sdk';
+import { useCallRoomManager } from '../room/room-manager';
 import { TwilioService } from '../twilio.service';
 
 const COLOURS = ['#1f5fa8', '#2a9d8f', '#e76f51', '#6a4c93', '#f4a261', '#d1495b'];
@@ -51,6 +52,7 @@ const camera = (): SdkRemoteTrackPublication => ({
       background: #111;
     }
   `,
+  providers: [useCallRoomManager()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridCheckPage {

@@ -11,6 +11,7 @@ import { APP_WINDOW, MEDIA_DEVICES } from '../sdk/media-devices';
 import { VIDEO_SDK } from '../sdk/video-sdk';
 import { FakeMediaDevices } from '../testing/fake-media-devices';
 import { FakeVideoSdk } from '../testing/fake-video-sdk';
+import { provideCallRoomManager } from '../room/room-manager';
 import { TwilioService } from '../twilio.service';
 import { LobbyVideoCallComponent } from './lobby-video-call.component';
 import { VideoLobbyPage } from './video-lobby.page';
@@ -49,7 +50,7 @@ describe('VideoLobbyPage', () => {
 
   async function open(kind: 'desktop' | 'mobileweb' | 'hybrid' = 'desktop'): Promise<void> {
     bed = configureApiTestBed([
-      TwilioService,
+      ...provideCallRoomManager(),
       { provide: MEDIA_DEVICES, useValue: media },
       { provide: VIDEO_SDK, useValue: new FakeVideoSdk() },
       { provide: APP_WINDOW, useValue: win },

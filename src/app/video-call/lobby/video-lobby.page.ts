@@ -39,6 +39,7 @@ import { ParticipantRef, participantRef } from '../meeting/meeting-records';
 import { meetingTimeWindow } from '../meeting/meeting-time-window';
 import { DeviceKind } from '../meeting/participant-state';
 import { APP_WINDOW, MEDIA_DEVICES } from '../sdk/media-devices';
+import { useCallRoomManager } from '../room/room-manager';
 import { TwilioService } from '../twilio.service';
 import { LobbyVideoCallComponent } from './lobby-video-call.component';
 
@@ -78,6 +79,7 @@ type Device = 'video' | 'audio';
   ],
   templateUrl: './video-lobby.page.html',
   styleUrl: './video-lobby.page.scss',
+  providers: [useCallRoomManager()],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoLobbyPage {

@@ -406,13 +406,15 @@ export class VideoMeetingComponent implements OnChanges, OnDestroy {
     this.innerWidth.set(this.win.innerWidth ?? 0);
   }
 
-  /** A click anywhere but on the more control's image closes its popup. */
+  /**
+   * A click anywhere but on the more control closes its popup. The whole control counts, not only
+   * its image, so the popup opens from the keyboard as well.
+   */
   @HostListener('document:click', ['$event'])
   onDocumentClick(event: Event): void {
     const target = event.target as HTMLElement | null;
-    if (this.showSettingsMenu() && target?.id !== 'settings-menu-btn' && !target?.closest?.('.popup')) {
-      this.showSettingsMenu.set(false);
-    }
+    if (!this.showSettingsMenu() || target?.id === 'settings-menu-btn') return;
+    if (!target?.closest?.('zsv-settings-menu')) this.showSettingsMenu.set(false);
   }
 
   /** The containers the room manager draws into. */

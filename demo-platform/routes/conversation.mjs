@@ -3,6 +3,7 @@
 // description, and a control route through which a practitioner writes.
 import { randomUUID } from 'node:crypto';
 import { fail, ok, paged } from '../lib/envelope.mjs';
+import { bearer, signedInAccount } from '../lib/session.mjs';
 import { DEMO_PATIENT_2_GUID, DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from './patient.mjs';
 
 const NURSE = { guid: DEMO_PRACTITIONER_GUID, title: 'Sara Holm', version: 1 };
@@ -149,13 +150,28 @@ export function createConversationSeed(now = new Date()) {
         patientGuid: DEMO_PATIENT_GUID,
       },
     },
+    // the provider writes its line breaks as the four characters \r\n
     description: {
       coding: { code: 'ChatDescription', system: 'ZEPA.Setting' },
-      text:
-        'Here you can write to your care team. We answer on weekdays between 8 and 16. ' +
+      text: [
+        'Here you can write to your care team.',
+        '**Opening hours:** weekdays 8–16, answers within one working day.',
+        'Read [how the chat works](https://example.org/chat-guide?zepa_embed=true) or visit ' +
+          '[the care guide](https://example.org/care-guide).',
         'In an emergency, call 112.',
+      ].join('\\r\\n'),
       language: { code: 'en', system: '' },
     },
+    // providers whose patients may not start a chat
+    notAllowedProviders: ['open-clinic'],
+    /** The care team, as the recipient list offers it. */
+    practitioners: [NURSE, DOCTOR].map((p) => ({
+      guid: p.guid,
+      title: p.title,
+      name: { given: p.title.split(' ').at(-2), family: p.title.split(' ').at(-1) },
+      active: true,
+      extension: [],
+    })),
   };
 }
 
@@ -201,7 +217,9 @@ export default async function conversationRoutes(app, ctx) {
   app.get(`${base}/superv2/:patientGuid`, async (req, reply) => {
     const { patientGuid } = req.params;
     if (!(patientGuid in c().mainByPatient)) return fail(reply, 500, 'LookpFailedError');
-    const conversation = byGuid(c().mainByPatient[patientGuid]);
+    const provider = bearer(req.headers.serviceaccountauthorization);
+    const allowed = !c().notAllowedProviders.includes(String(provider ?? '').toLowerCase());
+    const conversation = allowed ? byGuid(c().mainByPatient[patientGuid]) : null;
     if (!conversation) return ok({ status: null, readOnly: false, numberOfUnreadMessages: 0 });
     return ok({
       conversationRef: { guid: conversation.guid, title: conversation.title, version: 1 },
@@ -212,6 +230,10 @@ export default async function conversationRoutes(app, ctx) {
   });
 
   app.get(`${base}/setting/description`, async () => ok(c().description));
+
+  app.get('/api/api/practitioner', async (req) =>
+    paged(c().practitioners, 1, Math.max(1, Number(req.query?.pageSize) || 20)),
+  );
 
   app.get(`${base}/setting/patientchatinitiate`, async () => ok({ enabled: true }));
 
@@ -254,9 +276,12 @@ export default async function conversationRoutes(app, ctx) {
     if (!conversation) return fail(reply, 500, 'PostMessageError');
     if (conversation.status === CLOSED) return fail(reply, 500, 'PostMessageError');
     const body = req.body ?? {};
-    const author = conversation.participants.find((p) => p.guid === body.patientGuid) ?? {
-      guid: body.patientGuid ?? null,
-      title: null,
+    // a practitioner writes as themself, a patient as the patient
+    const writer = signedInAccount(req);
+    const authorGuid = writer?.role === 'Practitioner' ? writer.userGuid : body.patientGuid;
+    const author = conversation.participants.find((p) => p.guid === authorGuid) ?? {
+      guid: authorGuid ?? null,
+      title: writer?.title ?? null,
     };
     const attachements = [];
     for (const a of Array.isArray(body.attachments) ? body.attachments : []) {

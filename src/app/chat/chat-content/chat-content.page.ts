@@ -2,12 +2,16 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
+  ElementRef,
   inject,
   Injector,
   OnDestroy,
   signal,
   viewChild,
 } from '@angular/core';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CdkTextareaAutosize } from '@angular/cdk/text-field';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +19,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -25,6 +31,12 @@ import { Subscription, take, timer } from 'rxjs';
 import { messageText, requestFailure } from '@app/auth/signin/request-failure';
 import { AppLifecycleAdapter } from '@app/foundation/adapters/app-lifecycle.adapter';
 import { BackButtonAdapter } from '@app/foundation/adapters/back-button.adapter';
+import {
+  CameraAdapter,
+  cameraError,
+  CameraErrorCode,
+  PictureSource,
+} from '@app/foundation/adapters/camera.adapter';
 import { KeyboardAdapter } from '@app/foundation/adapters/keyboard.adapter';
 import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
 import { Platforms } from '@app/foundation/enums/platforms';
@@ -40,8 +52,11 @@ import { CLOSED_CONVERSATION_STATUS } from '@app/foundation/records/super-conver
 import { UserData } from '@app/foundation/records/user-data';
 import { ConversationService } from '@app/foundation/services/conversation.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
+import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
+import { ImageFileData } from '@app/foundation/widgets/image/image-file-data';
+import { ImageUploadComponent } from '@app/foundation/widgets/image/image-upload.component';
 import { RealtimeService } from '@app/shell/realtime/realtime.service';
 import { NetworkService } from '@app/shell/services/network.service';
 import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
@@ -50,6 +65,9 @@ import { MinimizedVideoCallComponent } from '@app/shell/widgets/minimized-video-
 import { conversationErrorText } from '../chat-error-text';
 import { ChatLinkOpener } from '../chat-link-opener';
 import { ChatMessage, keepLineBreaks } from '../chat-message';
+import { ChatAttachment, chatMessageRequest, pictureAttachment } from '../chat-request';
+import { ALL_PRACTITIONERS, Practitioner } from '../practitioner';
+import { PractitionerService } from '../practitioner.service';
 import { ConversationItemComponent } from '../conversation-item/conversation-item.component';
 import { MESSAGE_PAGE_SIZE, readMessagePage } from '../message-paging';
 
@@ -67,7 +85,18 @@ export const SUB = {
   preventBack: 'preventBack',
   preventBackRelease: 'preventBackRelease',
   send: 'convoSendMessageSubscription',
+  practitioners: 'getPractitionersSubscription',
 } as const;
+
+export const PRACTITIONER_LEVEL = 2;
+export const PRACTITIONER_PAGE_SIZE = 1000;
+/** The camera's refusal, in these words in every language. */
+export const NO_CAMERA_ACCESS = 'has no access to camera';
+/** The toast of a chosen file that was refused, by the upload component's code. */
+export const IMAGE_REFUSAL_TEXTS: Readonly<Record<number, string>> = {
+  1: 'ERR_IMG_MAX_SIZE',
+  2: 'ERR_IMG_TYPE',
+};
 
 /** Above every handler of the app, so that nothing runs while an image fills the screen. */
 export const BACK_BLOCK_PRIORITY = 9999;
@@ -100,6 +129,11 @@ interface LoadOrigin {
     IonTitle,
     IonContent,
     IonSkeletonText,
+    IonSpinner,
+    IonFooter,
+    ReactiveFormsModule,
+    CdkTextareaAutosize,
+    ImageUploadComponent,
     TranslatePipe,
     DateFormatPipe,
     BrandLogoComponent,
@@ -123,6 +157,9 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly backButton = inject(BackButtonAdapter);
   private readonly links = inject(ChatLinkOpener);
+  private readonly practitionerService = inject(PractitionerService);
+  private readonly camera = inject(CameraAdapter);
+  private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
 
   readonly platform = toSignal(this.ionController.currentPlatform$, { initialValue: '' });
@@ -130,6 +167,8 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
   readonly mobileWeb = Platforms.MOBILEWEB;
   readonly hybrid = Platforms.HYBRID;
   readonly chevronBack = chevronBack;
+  /** Shown in these words in every language. */
+  readonly deleteImage = 'Delete image';
 
   conversationGuid: string | null = null;
   readonly historyTime = signal<string | null>(null);
@@ -143,6 +182,22 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
   readonly showSkeleton = signal(false);
   readonly isNetworkConnected = signal(true);
   readonly fullView = signal(false);
+
+  readonly practitionerList = signal<Practitioner[]>([]);
+  readonly targetPractitioner = signal<string>(ALL_PRACTITIONERS);
+  readonly chatMessage = new FormControl('', {
+    nonNullable: true,
+    validators: Validators.required,
+  });
+  readonly attachment = signal<ChatAttachment | null>(null);
+  readonly image = signal<string | null>(null);
+  readonly sending = signal(false);
+  /** The last post failed; what it held is still in the compose area. */
+  readonly sendFailed = signal(false);
+  readonly sendDisabled = computed(() => this.sending() || !this.isNetworkConnected());
+  private recipientChosen = false;
+  private enterToSend = false;
+  private readonly messageField = viewChild<ElementRef<HTMLTextAreaElement>>('messageField');
 
   private readonly content = viewChild(IonContent);
   /** The content's scroll box, once the content has told it. */
@@ -181,7 +236,10 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
     this.translate
       .get('LBL_ALL')
       .pipe(take(1))
-      .subscribe(() => this.start());
+      .subscribe((all: string) => {
+        this.practitionerList.set([Practitioner.all(all)]);
+        this.start();
+      });
     this.subscribeToNetwork();
     this.followFullView();
     this.addSubscription(
@@ -354,6 +412,7 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
   }
 
   validateError(error: unknown): void {
+    this.endSendingUnlessPosting();
     AppLogger.warn('Conversation request failed', error);
     const text = messageText(this.translate, conversationErrorText(requestFailure(error)));
     void this.ionController.presentToast(text);
@@ -364,7 +423,159 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
     return this.isPractitionerMode ? author !== this.userId : author === this.userId;
   }
 
+  // ---- composing and sending ----
+
+  getPractitioners(): void {
+    this.replaceSubscription(SUB.practitioners, () =>
+      this.practitionerService
+        .getPractitionerList({ level: PRACTITIONER_LEVEL, pageSize: PRACTITIONER_PAGE_SIZE })
+        .subscribe({
+          next: (answer) =>
+            this.practitionerList.update((list) => [
+              ...list.filter((p) => p.guid === ALL_PRACTITIONERS),
+              ...(answer.result?.data ?? []),
+            ]),
+          error: (e: unknown) => {
+            this.validateError(e);
+            this.practitionerList.set([]);
+          },
+        }),
+    );
+  }
+
+  /** The user's own choice: kept from now on, whatever arrives. */
+  onSelectPractitioner(guid: string): void {
+    this.targetPractitioner.set(guid);
+    this.recipientChosen = true;
+    this.messageField()?.nativeElement.focus();
+  }
+
+  /** On the desktop Enter sends (on release) instead of breaking the line; Shift+Enter breaks it. */
+  onKeydownEnter(event: Event): void {
+    this.enterToSend = false;
+    const key = event as KeyboardEvent;
+    if (this.platform() !== Platforms.DESKTOP || key.isComposing) return;
+    if (key.shiftKey || key.altKey || key.ctrlKey || key.metaKey) return;
+    event.preventDefault();
+    this.enterToSend = true;
+  }
+
+  onKeyupEnter(): void {
+    if (!this.enterToSend) return;
+    this.enterToSend = false;
+    if (this.sendDisabled()) return;
+    this.onClickSend();
+  }
+
+  onClickSend(): void {
+    if (this.sendDisabled()) return;
+    if (this.chatMessage.valid || this.attachment()) this.willSend();
+  }
+
+  willSend(): void {
+    this.sending.set(true);
+    this.sendFailed.set(false);
+    const text = this.chatMessage.value;
+    const attachment = this.attachment();
+    const body = chatMessageRequest(this.userId, text, this.targetPractitioner(), attachment);
+    this.replaceSubscription(SUB.send, () =>
+      this.conversationService
+        .postConversationMessageWithAttachment(this.conversationGuid, body)
+        .subscribe({
+          next: () => {
+            // what was sent goes; anything typed or attached since stays
+            if (this.chatMessage.value === text) this.chatMessage.setValue('');
+            if (this.attachment() === attachment) this.setImage(null, null);
+            this.getConvoContent();
+          },
+          error: (e: unknown) => {
+            this.sending.set(false);
+            this.sendFailed.set(true);
+            this.validateError(e);
+          },
+        }),
+    );
+  }
+
+  onUseCamera(): Promise<void> {
+    return this.pickImage('camera');
+  }
+
+  onUseFileLibrary(): Promise<void> {
+    return this.pickImage('photos');
+  }
+
+  async pickImage(source: PictureSource): Promise<void> {
+    try {
+      const dataUrl = await this.camera.getPicture(source);
+      this.attachImage(dataUrl, pictureAttachment(dataUrl));
+    } catch (e) {
+      // a cancelled or failed pick leaves an image attached before in place
+      const error = cameraError(e);
+      if (error.code === CameraErrorCode.CANCELLED) return;
+      AppLogger.warn('No picture', error);
+      void this.ionController.presentToast(
+        error.code === CameraErrorCode.NO_ACCESS
+          ? NO_CAMERA_ACCESS
+          : error.message || 'ERR_IMG_ATTACH',
+      );
+    }
+  }
+
+  handleFileImage(fileData: ImageFileData): void {
+    if (fileData.valid && fileData.attachment && fileData.image) {
+      this.attachImage(fileData.image, fileData.attachment);
+      return;
+    }
+    // a refused file leaves an image attached before in place
+    void this.ionController.presentToast(
+      IMAGE_REFUSAL_TEXTS[fileData.error?.code ?? 0] ?? 'ERR_IMG_ATTACH',
+    );
+  }
+
+  async clickImageRemove(): Promise<void> {
+    if (this.sending()) return;
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
+      header: this.translate.instant('MSG_IMAGE_REMOVE') as string,
+      message: this.translate.instant('MSG_IMAGE_REMOVE_CONFIRM') as string,
+      buttons: [
+        { text: this.translate.instant('MSG_BTN_CANCEL_ACTIVITY_NO') as string, role: 'cancel' },
+        {
+          text: this.translate.instant('MSG_BTN_CANCEL_ACTIVITY_YES') as string,
+          handler: () => this.setImage(null, null),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
   // ---- inner workings ----
+
+  private attachImage(image: string, attachment: ChatAttachment): void {
+    const near = this.isUserNearBottom(500);
+    this.setImage(image, attachment);
+    if (near) this.later(50, () => this.scrollContent(500));
+  }
+
+  private setImage(image: string | null, attachment: ChatAttachment | null): void {
+    this.image.set(image);
+    this.attachment.set(attachment);
+  }
+
+  /** The author of the newest message not by the patient, or all; only until the user chose. */
+  private setRecipientDefault(): void {
+    if (this.recipientChosen) return;
+    const reply = [...this.chatContentList()]
+      .reverse()
+      .find((m) => (m.author?.guid ?? null) !== this.userId);
+    this.targetPractitioner.set(reply?.author?.guid ?? ALL_PRACTITIONERS);
+  }
+
+  private endSendingUnlessPosting(): void {
+    if (!this.isRunning(SUB.send)) this.sending.set(false);
+  }
 
   private prepareUserData(): void {
     const patient: unknown = AppStorage.get(AppStorage.keys.PATIENT_INFO, true);
@@ -374,6 +585,7 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
   }
 
   private start(): void {
+    this.getPractitioners();
     this.patchReadConvo();
     this.handleRealtimeEvents();
     this.handlePlatformResume();
@@ -402,11 +614,13 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
   }
 
   private onMessages(from: number, page: unknown, origin: LoadOrigin): void {
+    this.endSendingUnlessPosting();
     this.patchReadConvo();
     const step = readMessagePage(from, page as Parameters<typeof readMessagePage>[1]);
     const messages = step.messages.map((m) => ({ ...m, text: keepLineBreaks(m.text) }));
     if (messages.length) this.chatContentList.update((list) => [...list, ...messages]);
     this.index = step.index;
+    if (messages.length) this.setRecipientDefault();
     if (!this.historyTime() && messages.length) this.historyTime.set(messages[0].time ?? null);
     if (step.more) {
       // the server cut its answer short: the rest follows at once, under the same placeholders

@@ -7,7 +7,9 @@ import {
 import { Component, Provider, SecurityContext, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FakePromptAlertController } from '@app/auth/testing/fake-prompt-alert';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideMarkdown, SANITIZE } from 'ngx-markdown';
 import { Subject } from 'rxjs';
@@ -16,8 +18,10 @@ import { BackButtonAdapter } from '@app/foundation/adapters/back-button.adapter'
 import { KeyboardAdapter } from '@app/foundation/adapters/keyboard.adapter';
 import { NetworkAdapter } from '@app/foundation/adapters/network.adapter';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
+import { CameraAdapter } from '@app/foundation/adapters/camera.adapter';
 import {
   FakeBackButtonAdapter,
+  FakeCameraAdapter,
   FakeKeyboardAdapter,
 } from '@app/foundation/adapters/testing/fake-page-adapters';
 import {
@@ -50,6 +54,11 @@ export const CHAT_TEXTS = {
   HDR_CONVERSATION_STARTED: 'Conversation started {{historyTime}}',
   LBL_ALL: 'All',
   LBL_CHAT_TO: 'To: ',
+  BTN_SEND: 'Send',
+  MSG_IMAGE_REMOVE: 'Remove image',
+  MSG_IMAGE_REMOVE_CONFIRM: 'Confirm remove?',
+  MSG_BTN_CANCEL_ACTIVITY_NO: 'No',
+  MSG_BTN_CANCEL_ACTIVITY_YES: 'Yes',
 };
 
 /** Records the pages' navigations. */
@@ -122,6 +131,8 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
   const keyboard = new FakeKeyboardAdapter();
   const backButton = new FakeBackButtonAdapter();
   const browser = new FakeSystemBrowserAdapter();
+  const camera = new FakeCameraAdapter();
+  const alerts = new FakePromptAlertController();
   const router = { state: null as unknown, currentNavigation: () => null as unknown };
   router.currentNavigation = () =>
     router.state === null ? null : { extras: { state: router.state } };
@@ -149,6 +160,8 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
       { provide: KeyboardAdapter, useValue: keyboard },
       { provide: BackButtonAdapter, useValue: backButton },
       { provide: SystemBrowserAdapter, useValue: browser },
+      { provide: CameraAdapter, useValue: camera },
+      { provide: AlertController, useValue: alerts },
       ...extra,
     ],
   });
@@ -174,6 +187,8 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
     keyboard,
     backButton,
     browser,
+    camera,
+    alerts,
     router,
     http,
     /** Signs in as a patient (or a practitioner) working on the test patient. */
@@ -185,6 +200,8 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
     messageLoads: () => pending('GET', 'conversation/message/'),
     readMarks: () => pending('PATCH', '/read'),
     statusChecks: () => pending('GET', 'conversation/superv2/'),
+    posts: () => pending('POST', 'conversation/message/'),
+    practitionerLoads: () => pending('GET', 'practitioner?'),
     /** The request's query without its time stamp. */
     query: (req: TestRequest) => req.request.url.split('?')[1].replace(/&t=\d+$/, ''),
     async settle<T>(fixture: ComponentFixture<T>): Promise<void> {

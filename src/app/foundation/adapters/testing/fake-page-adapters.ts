@@ -1,6 +1,7 @@
 import { Subject, Subscription } from 'rxjs';
 import { BarcodeScan, BarcodeScannerAdapter } from '../barcode-scanner.adapter';
 import { BackButtonAdapter } from '../back-button.adapter';
+import { CameraAdapter, PictureSource } from '../camera.adapter';
 import { KeyboardAdapter } from '../keyboard.adapter';
 
 export class FakeKeyboardAdapter extends KeyboardAdapter {
@@ -41,5 +42,17 @@ export class FakeBarcodeScannerAdapter extends BarcodeScannerAdapter {
     return Promise.resolve(
       next === 'cancel' ? { cancelled: true, text: '' } : { cancelled: false, text: next },
     );
+  }
+}
+
+/** Answers with the picture or the error the test sets; records the sources asked for. */
+export class FakeCameraAdapter extends CameraAdapter {
+  readonly asked: PictureSource[] = [];
+  answer: string | Error = 'data:image/jpeg;base64,AQID';
+  getPicture(source: PictureSource): Promise<string> {
+    this.asked.push(source);
+    return this.answer instanceof Error
+      ? Promise.reject(this.answer)
+      : Promise.resolve(this.answer);
   }
 }

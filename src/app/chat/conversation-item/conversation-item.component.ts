@@ -15,11 +15,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronBack, close } from 'ionicons/icons';
 import { Renderer } from 'marked';
-import { MarkdownService } from 'ngx-markdown';
 import { ApiService } from '@app/foundation/api/api.service';
 import { HeaderKind } from '@app/foundation/api/header-kind';
 import { environment } from '@app/foundation/config/environment';
-import { AppLogger } from '@app/foundation/logger/app-logger';
 import { DateFormatPipe } from '@app/foundation/pipes/date-format.pipe';
 import { ImageGeneratorPipe } from '@app/foundation/pipes/image-generator.pipe';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
@@ -27,7 +25,8 @@ import { ImageChatComponent } from '@app/foundation/widgets/image/image-chat.com
 import { ImagePlatform } from '@app/foundation/widgets/image/image-platform';
 import { ImageRequestHeader } from '@app/foundation/widgets/image/image-request';
 import { attachmentAddress } from '../attachment-address';
-import { unwrapUnsafeLinks, useChatLinks } from '../chat-markdown';
+import { useChatLinks } from '../chat-markdown';
+import { ChatMarkdownComponent } from '../chat-markdown.component';
 import { ChatMessage } from '../chat-message';
 
 /** Messages are written by people: their links follow the chat's link rule. */
@@ -43,6 +42,7 @@ interface ImageSource {
 @Component({
   selector: 'app-conversation-item',
   imports: [
+    ChatMarkdownComponent,
     IonIcon,
     IonSpinner,
     TranslatePipe,
@@ -56,7 +56,6 @@ interface ImageSource {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConversationItemComponent implements OnChanges {
-  private readonly markdown = inject(MarkdownService);
   private readonly api = inject(ApiService);
   private readonly ionController = inject(IonControllerService);
 
@@ -68,19 +67,15 @@ export class ConversationItemComponent implements OnChanges {
   readonly imageLoaded = output<void>();
 
   readonly icons = { chevronBack, close };
-  /** The message's text as sanitised HTML. */
-  readonly html = signal('');
+  readonly messageRenderer = messageRenderer;
 
   /** The message's first image, when it has one. */
   readonly image = signal<ImageSource | null>(null);
   readonly withAttachment = computed(() => this.image() !== null);
   readonly hasText = computed(() => !!this.chatItem()?.text);
 
-  private rendering = 0;
-
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['chatItem'] || changes['patientGuid']) this.checkAttachment();
-    if (changes['chatItem']) this.render(this.chatItem()?.text ?? '');
   }
 
   /** A new address (with a fresh "t") each time a message is set. */
@@ -102,18 +97,5 @@ export class ConversationItemComponent implements OnChanges {
 
   fullView(open: boolean): void {
     this.ionController.imageFullView$.next(open);
-  }
-
-  private render(text: string): void {
-    const run = ++this.rendering;
-    if (!text) {
-      this.html.set('');
-      return;
-    }
-    Promise.resolve(this.markdown.parse(text, { markedOptions: { renderer: messageRenderer } }))
-      .then((html) => {
-        if (run === this.rendering) this.html.set(unwrapUnsafeLinks(html));
-      })
-      .catch((e: unknown) => AppLogger.warn('Message text not rendered', e));
   }
 }

@@ -19,9 +19,11 @@ import { KeyboardAdapter } from '@app/foundation/adapters/keyboard.adapter';
 import { NetworkAdapter } from '@app/foundation/adapters/network.adapter';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
 import { CameraAdapter } from '@app/foundation/adapters/camera.adapter';
+import { InAppBrowserAdapter } from '@app/foundation/adapters/in-app-browser.adapter';
 import {
   FakeBackButtonAdapter,
   FakeCameraAdapter,
+  FakeChatInAppBrowserAdapter,
   FakeKeyboardAdapter,
 } from '@app/foundation/adapters/testing/fake-page-adapters';
 import {
@@ -55,6 +57,9 @@ export const CHAT_TEXTS = {
   LBL_ALL: 'All',
   LBL_CHAT_TO: 'To: ',
   BTN_SEND: 'Send',
+  ERR_PATIENT_LOOKUP_FAILED: 'Lookup service failed.',
+  MSG_CHAT_INITIATE_NOT_ALLOWED: 'Patient not allowed to initiate chat.',
+  IAB_BUTTON_DONE: 'Close',
   MSG_IMAGE_REMOVE: 'Remove image',
   MSG_IMAGE_REMOVE_CONFIRM: 'Confirm remove?',
   MSG_BTN_CANCEL_ACTIVITY_NO: 'No',
@@ -133,6 +138,7 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
   const browser = new FakeSystemBrowserAdapter();
   const camera = new FakeCameraAdapter();
   const alerts = new FakePromptAlertController();
+  const inAppBrowser = new FakeChatInAppBrowserAdapter();
   const router = { state: null as unknown, currentNavigation: () => null as unknown };
   router.currentNavigation = () =>
     router.state === null ? null : { extras: { state: router.state } };
@@ -162,6 +168,7 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
       { provide: SystemBrowserAdapter, useValue: browser },
       { provide: CameraAdapter, useValue: camera },
       { provide: AlertController, useValue: alerts },
+      { provide: InAppBrowserAdapter, useValue: inAppBrowser },
       ...extra,
     ],
   });
@@ -189,6 +196,7 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
     browser,
     camera,
     alerts,
+    inAppBrowser,
     router,
     http,
     /** Signs in as a patient (or a practitioner) working on the test patient. */
@@ -201,6 +209,7 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
     readMarks: () => pending('PATCH', '/read'),
     statusChecks: () => pending('GET', 'conversation/superv2/'),
     posts: () => pending('POST', 'conversation/message/'),
+    descriptionLoads: () => pending('GET', 'conversation/setting/description'),
     practitionerLoads: () => pending('GET', 'practitioner?'),
     /** The request's query without its time stamp. */
     query: (req: TestRequest) => req.request.url.split('?')[1].replace(/&t=\d+$/, ''),

@@ -21,7 +21,7 @@ const PAGES = {
   consentList: () =>
     import('@app/documents/consent-list/consent-list.page').then((m) => m.ConsentListPage),
   patientList: placeholderPage,
-  chatList: placeholderPage,
+  chatList: () => import('@app/chat/chat-list/chat-list.page').then((m) => m.ChatListPage),
   chatContent: () =>
     import('@app/chat/chat-content/chat-content.page').then((m) => m.ChatContentPage),
   frame: placeholderPage,

@@ -40,6 +40,13 @@ export function clickedAnchor(event: Event): HTMLAnchorElement | null {
   return null;
 }
 
+/** How a link the chat's link rule wrote opens; null for any other anchor. */
+export function linkKind(anchor: Element): typeof EMBEDDED_LINK | typeof EXTERNAL_LINK | null {
+  if (anchor.classList.contains(EMBEDDED_LINK)) return EMBEDDED_LINK;
+  if (anchor.classList.contains(EXTERNAL_LINK)) return EXTERNAL_LINK;
+  return null;
+}
+
 /** The in-app browser's window: toolbar and buttons in the brand colours, no address bar. */
 export function inAppBrowserSettings(
   url: string,
@@ -94,8 +101,8 @@ export class ChatLinkOpener {
   /** A click on the chat description: only the links it wrote are taken over. */
   handleDescriptionClick(event: Event, colours: InAppBrowserColours): void {
     const anchor = clickedAnchor(event);
-    const label = anchor?.getAttribute('aria-label');
-    if (!anchor || (label !== EMBEDDED_LINK && label !== EXTERNAL_LINK)) return;
+    const kind = anchor ? linkKind(anchor) : null;
+    if (!anchor || !kind) return;
     if (!anchor.getAttribute('href')) return;
     event.preventDefault();
     this.open(anchor, colours);
@@ -123,7 +130,7 @@ export class ChatLinkOpener {
   private open(anchor: HTMLAnchorElement, colours: InAppBrowserColours): void {
     const href = anchor.getAttribute('href');
     if (!href || !isOpenableAddress(href)) return;
-    const embedded = anchor.getAttribute('aria-label') === EMBEDDED_LINK;
+    const embedded = linkKind(anchor) === EMBEDDED_LINK;
     if (embedded && WEB.test(href) && this.isMobileDevice()) {
       void this.openInAppBrowser(href, colours);
       return;

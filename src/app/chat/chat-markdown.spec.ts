@@ -2,21 +2,18 @@ import { chatLinkHtml, unwrapUnsafeLinks } from './chat-markdown';
 
 describe('chatLinkHtml', () => {
   it.each([
-    ['https://example.org/x', '<a href="https://example.org/x" aria-label="external-link">t</a>'],
-    ['HTTP://EXAMPLE.ORG', '<a href="HTTP://EXAMPLE.ORG" aria-label="external-link">t</a>'],
-    ['mailto:a@b.se', '<a href="mailto:a@b.se" aria-label="external-link">t</a>'],
-    ['tel:+46701234567', '<a href="tel:+46701234567" aria-label="external-link">t</a>'],
-    [
-      'https://e.org/p?zepa_embed=true',
-      '<a href="https://e.org/p?" aria-label="embedded-link">t</a>',
-    ],
+    ['https://example.org/x', '<a href="https://example.org/x" class="external-link">t</a>'],
+    ['HTTP://EXAMPLE.ORG', '<a href="HTTP://EXAMPLE.ORG" class="external-link">t</a>'],
+    ['mailto:a@b.se', '<a href="mailto:a@b.se" class="external-link">t</a>'],
+    ['tel:+46701234567', '<a href="tel:+46701234567" class="external-link">t</a>'],
+    ['https://e.org/p?zepa_embed=true', '<a href="https://e.org/p?" class="embedded-link">t</a>'],
     [
       'https://e.org/p?a=1&zepa_embed=true&zepa_embed=true',
-      '<a href="https://e.org/p?a=1&amp;&amp;zepa_embed=true" aria-label="embedded-link">t</a>',
+      '<a href="https://e.org/p?a=1&amp;&amp;zepa_embed=true" class="embedded-link">t</a>',
     ],
     [
       'https://e.org/"><script>x</script>',
-      '<a href="https://e.org/&quot;&gt;&lt;script&gt;x&lt;/script&gt;" aria-label="external-link">t</a>',
+      '<a href="https://e.org/&quot;&gt;&lt;script&gt;x&lt;/script&gt;" class="external-link">t</a>',
     ],
     ['javascript:alert(1)', 't'],
     ['JavaScript:alert(1)', 't'],

@@ -19,16 +19,17 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * One link of chat Markdown: an anchor with only its address and its label, the embed marker
- * (its first occurrence) taken out of the address. An address of another scheme than http,
- * https, mailto or tel gives the link text alone. `text` is already rendered HTML.
+ * One link of chat Markdown: an anchor with only its address and its kind (as its class, so
+ * that the link is still named by its own text), the embed marker (its first occurrence) taken
+ * out of the address. An address of another scheme than http, https, mailto or tel gives the
+ * link text alone. `text` is already rendered HTML.
  */
 export function chatLinkHtml(href: string, text: string): string {
   const embedded = href.includes(EMBED_MARKER);
   const address = embedded ? href.replace(EMBED_MARKER, '') : href;
   if (!isOpenableAddress(address)) return text;
-  const label = embedded ? EMBEDDED_LINK : EXTERNAL_LINK;
-  return `<a href="${escapeHtml(address)}" aria-label="${label}">${text}</a>`;
+  const kind = embedded ? EMBEDDED_LINK : EXTERNAL_LINK;
+  return `<a href="${escapeHtml(address)}" class="${kind}">${text}</a>`;
 }
 
 /** Makes the renderer write its links as `chatLinkHtml` does. */

@@ -82,7 +82,7 @@ describe('ChatListPage', () => {
       );
       const links = [...description()!.querySelectorAll('a')].map((a) => [
         a.getAttribute('href'),
-        a.getAttribute('aria-label'),
+        a.className,
       ]);
       expect(links).toEqual([
         ['https://e.org/p?', 'embedded-link'],
@@ -110,27 +110,9 @@ describe('ChatListPage', () => {
       vi.spyOn(TestBed.inject(ChatLinkOpener), 'isMobileDevice').mockReturnValue(on);
 
     it.each([
-      [
-        'an embedded link on a computer',
-        false,
-        'a[aria-label="embedded-link"]',
-        [],
-        ['https://e.org/guide?'],
-      ],
-      [
-        'an external link on a computer',
-        false,
-        'a[aria-label="external-link"]',
-        [],
-        ['https://e.org/web'],
-      ],
-      [
-        'an external link on a phone',
-        true,
-        'a[aria-label="external-link"]',
-        [],
-        ['https://e.org/web'],
-      ],
+      ['an embedded link on a computer', false, 'a.embedded-link', [], ['https://e.org/guide?']],
+      ['an external link on a computer', false, 'a.external-link', [], ['https://e.org/web']],
+      ['an external link on a phone', true, 'a.external-link', [], ['https://e.org/web']],
       ['bold text in an embedded link on a phone', true, 'strong', ['https://e.org/guide?'], []],
     ])('%s', async (_, onPhone, selector, inApp, outside) => {
       mobile(onPhone);
@@ -164,7 +146,7 @@ describe('ChatListPage', () => {
     });
 
     it('a written link whose address was changed to another scheme opens nothing', () => {
-      const link = description()!.querySelector('a[aria-label="external-link"]')!;
+      const link = description()!.querySelector('a.external-link')!;
       link.setAttribute('href', 'javascript:alert(1)');
       expect(click(link)).toBe(true);
       expect(t.browser.opened).toEqual([]);

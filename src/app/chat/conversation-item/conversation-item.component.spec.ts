@@ -124,7 +124,7 @@ describe('ConversationItemComponent', () => {
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
     const links = [...body.querySelectorAll('a')].map((a) => [
       a.getAttribute('href'),
-      a.getAttribute('aria-label'),
+      a.className,
       a.textContent,
     ]);
     expect(links).toEqual([

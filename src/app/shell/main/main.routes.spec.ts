@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -10,6 +12,7 @@ import {
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { provideMarkdown } from 'ngx-markdown';
 import { BehaviorSubject } from 'rxjs';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
@@ -62,6 +65,10 @@ describe('main route tree', () => {
             back: () => undefined,
           },
         },
+        // what the built pages themselves need (the chat's start page: its requests and Markdown)
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideMarkdown(),
       ],
     });
     harness = await RouterTestingHarness.create();

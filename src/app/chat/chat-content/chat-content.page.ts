@@ -63,7 +63,7 @@ import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
 import { HeaderProfileComponent } from '@app/shell/widgets/header-profile.component';
 import { MinimizedVideoCallComponent } from '@app/shell/widgets/minimized-video-call.component';
 import { conversationErrorText } from '../chat-error-text';
-import { ChatLinkOpener, storedInAppBrowserColours } from '../chat-link-opener';
+import { ChatLinkOpener } from '../chat-link-opener';
 import { ChatMessage, keepLineBreaks } from '../chat-message';
 import { ChatAttachment, chatMessageRequest, pictureAttachment } from '../chat-request';
 import { ALL_PRACTITIONERS, Practitioner } from '../practitioner';
@@ -160,7 +160,6 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
   private readonly practitionerService = inject(PractitionerService);
   private readonly camera = inject(CameraAdapter);
   private readonly overlays = inject(OverlayControllers);
-  private readonly colours = storedInAppBrowserColours();
   private readonly injector = inject(Injector);
 
   readonly platform = toSignal(this.ionController.currentPlatform$, { initialValue: '' });
@@ -409,7 +408,7 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
 
   /** Links in messages open outside the app. */
   onContentClick(event: Event): void {
-    this.links.handleMessageClick(event, this.colours);
+    this.links.handleMessageClick(event);
   }
 
   validateError(error: unknown): void {

@@ -125,11 +125,10 @@ describe('ChatListPage', () => {
       mobile(true);
       click(description()!.querySelector('strong')!);
       await vi.waitFor(() => expect(t.inAppBrowser.opened.length).toBe(1));
-      expect(t.inAppBrowser.opened[0].settings).toMatchObject({
-        toolbarcolor: '#1f5fa8',
-        closebuttoncolor: '#ffffff',
-        closebuttoncaption: 'Close',
-        hideurlbar: 'yes',
+      expect(t.inAppBrowser.opened[0].look).toMatchObject({
+        toolbarColor: '#1f5fa8',
+        controlColor: '#ffffff',
+        closeButtonText: 'Close',
       });
     });
 

@@ -33,7 +33,7 @@ import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
 import { HeaderProfileComponent } from '@app/shell/widgets/header-profile.component';
 import { MinimizedVideoCallComponent } from '@app/shell/widgets/minimized-video-call.component';
 import { CHAT_REQUEST_FAILED, chatListErrorText } from '../chat-error-text';
-import { ChatLinkOpener, storedInAppBrowserColours } from '../chat-link-opener';
+import { ChatLinkOpener } from '../chat-link-opener';
 import { useChatLinks } from '../chat-markdown';
 import { ChatMarkdownComponent } from '../chat-markdown.component';
 
@@ -82,7 +82,6 @@ export class ChatListPage extends SubscriptionManager implements OnDestroy {
   readonly showSpinner = signal(true);
   readonly opening = signal(false);
   readonly userId: string | null;
-  private readonly colours = storedInAppBrowserColours();
 
   constructor() {
     super();
@@ -152,7 +151,7 @@ export class ChatListPage extends SubscriptionManager implements OnDestroy {
 
   @HostListener('click', ['$event'])
   onClick(event: Event): void {
-    this.links.handleDescriptionClick(event, this.colours);
+    this.links.handleDescriptionClick(event);
   }
 
   validateError(error: unknown): void {

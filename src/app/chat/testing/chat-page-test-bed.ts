@@ -20,10 +20,10 @@ import { NetworkAdapter } from '@app/foundation/adapters/network.adapter';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
 import { CameraAdapter } from '@app/foundation/adapters/camera.adapter';
 import { InAppBrowserAdapter } from '@app/foundation/adapters/in-app-browser.adapter';
+import { FakeInAppBrowserAdapter } from '@app/foundation/adapters/testing/fake-link-adapters';
 import {
   FakeBackButtonAdapter,
   FakeCameraAdapter,
-  FakeChatInAppBrowserAdapter,
   FakeKeyboardAdapter,
 } from '@app/foundation/adapters/testing/fake-page-adapters';
 import {
@@ -138,7 +138,7 @@ export function configureChatPageTestBed(page: Type<unknown>, extra: Provider[] 
   const browser = new FakeSystemBrowserAdapter();
   const camera = new FakeCameraAdapter();
   const alerts = new FakePromptAlertController();
-  const inAppBrowser = new FakeChatInAppBrowserAdapter();
+  const inAppBrowser = new FakeInAppBrowserAdapter();
   const router = { state: null as unknown, currentNavigation: () => null as unknown };
   router.currentNavigation = () =>
     router.state === null ? null : { extras: { state: router.state } };

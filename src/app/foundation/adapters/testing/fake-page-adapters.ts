@@ -2,7 +2,6 @@ import { Subject, Subscription } from 'rxjs';
 import { BarcodeScan, BarcodeScannerAdapter } from '../barcode-scanner.adapter';
 import { BackButtonAdapter } from '../back-button.adapter';
 import { CameraAdapter, PictureSource } from '../camera.adapter';
-import { InAppBrowserAdapter, InAppBrowserSettings } from '../in-app-browser.adapter';
 import { KeyboardAdapter } from '../keyboard.adapter';
 
 export class FakeKeyboardAdapter extends KeyboardAdapter {
@@ -55,13 +54,5 @@ export class FakeCameraAdapter extends CameraAdapter {
     return this.answer instanceof Error
       ? Promise.reject(this.answer)
       : Promise.resolve(this.answer);
-  }
-}
-
-export class FakeChatInAppBrowserAdapter extends InAppBrowserAdapter {
-  readonly opened: { url: string; settings: InAppBrowserSettings | undefined }[] = [];
-  open(url: string, settings?: InAppBrowserSettings): Promise<void> {
-    this.opened.push({ url, settings });
-    return Promise.resolve();
   }
 }

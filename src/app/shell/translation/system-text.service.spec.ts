@@ -98,6 +98,25 @@ describe('SystemTextService', () => {
     await done;
   });
 
+  it('ignores downloaded values that are not texts, keeping the own table there', async () => {
+    AppStorage.save(AppStorage.keys.LANGUAGE_KEY, 'sv');
+    const service = setUp();
+    await service.ready;
+    const use = firstValueFrom(translate.use('sv'));
+    answer('own', 'sv', { LBL_A: 'own-a', LBL_B: 'own-b', LBL_C: 'own-c', LBL_D: 'own-d' });
+    await use;
+    const done = service.getTranslations();
+    answer('common', 'sv', { LBL_A: { text: 'x' }, LBL_B: ['x'], LBL_C: 5, LBL_D: 'server-d' });
+    await done;
+    expect(['LBL_A', 'LBL_B', 'LBL_C', 'LBL_D'].map((k) => translate.instant(k))).toEqual([
+      'own-a',
+      'own-b',
+      'own-c',
+      'server-d',
+    ]);
+    expect(store.data.get('systemText')).toEqual({ LBL_D: 'server-d' });
+  });
+
   it('merges the stored table at creation into the table loaded later', async () => {
     store.data.set('systemText', { LBL_A: 'downloaded' });
     const service = setUp();

@@ -17,6 +17,11 @@ function isTable(v: unknown): v is TranslationObject {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/** The entries of a table whose values are texts (the app's keys are flat). */
+function textsOnly(table: TranslationObject): TranslationObject {
+  return Object.fromEntries(Object.entries(table).filter(([, v]) => typeof v === 'string'));
+}
+
 /** Downloads the translation tables and keeps the last one for the next start. */
 @Injectable({ providedIn: 'root' })
 export class SystemTextService {
@@ -47,8 +52,12 @@ export class SystemTextService {
     return (AppStorage.get(AppStorage.keys.LANGUAGE_KEY) as string | null) ?? 'en';
   }
 
-  /** Merges the table into the current language's table; keys it lacks stay as they were. */
-  setTranslations(table: TranslationObject): void {
+  /**
+   * Merges the table's texts into the current language's table; keys it lacks stay as they were,
+   * and so do keys whose value is not a text (it would show as "[object Object]").
+   */
+  setTranslations(downloaded: TranslationObject): void {
+    const table = textsOnly(downloaded);
     const lang = this.language();
     this.downloaded.add(lang, table);
     // a table not loaded yet gets the download laid over it when it loads (see the loader)
@@ -70,7 +79,7 @@ export class SystemTextService {
         if (!isTable(table)) throw new Error('Not a translation table');
         this.setTranslations(table);
         await this.store
-          .set(AppStorage.keys.SYSTEM_TEXT, table)
+          .set(AppStorage.keys.SYSTEM_TEXT, textsOnly(table))
           .catch((e: unknown) => AppLogger.warn('Translations not stored', e));
         return;
       } catch (e) {

@@ -470,6 +470,14 @@ export function listRow(a) {
 const asList = (v) => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
 const truthy = (v) => v === true || v === 'true';
 
+/** The free-text search: the title, the description or the activity code holds the text. */
+function matchesText(a, text) {
+  const needle = text.toLowerCase();
+  return [a.title, a.description, a.code?.code].some((v) =>
+    String(v ?? '').toLowerCase().includes(needle),
+  );
+}
+
 /** Rows of the version-4 list for the query the app sends. */
 function selectRows(activities, q) {
   const from = q.startDateTime ? new Date(String(q.startDateTime)) : null;
@@ -482,7 +490,7 @@ function selectRows(activities, q) {
     if (statuses.length && !statuses.includes(a.status)) return false;
     if (filter === FAVOURITE) {
       if (!(a.extension ?? []).some((e) => e.name === FAVOURITE)) return false;
-    } else if (filter && !String(a.title).toLowerCase().includes(filter.toLowerCase())) {
+    } else if (filter && !matchesText(a, filter)) {
       return false;
     }
     // activities without a start (the open ones) belong to every window
@@ -678,6 +686,16 @@ export default async function activityRoutes(app, ctx) {
     let rows = list;
     if (q.code) rows = rows.filter((a) => a.code?.code === String(q.code));
     if (!truthy(q.all)) rows = rows.filter((a) => a.status !== 'Cancelled');
+    // a window (the calendar's markers) keeps the activities that start inside it
+    if (q.startDateTime || q.endDateTime) {
+      const from = q.startDateTime ? new Date(String(q.startDateTime)) : null;
+      const to = q.endDateTime ? new Date(new Date(String(q.endDateTime)).getTime() + 59_999) : null;
+      rows = rows.filter((a) => {
+        if (!a.start) return false;
+        const start = new Date(a.start.value);
+        return (!from || start >= from) && (!to || start <= to);
+      });
+    }
     return paged(rows, 1, Math.max(1, Number(q.pageSize) || 1000));
   });
 

@@ -9,7 +9,8 @@ export type ListRow =
   | { kind: 'hint'; key: string }
   | { kind: 'version'; key: string };
 
-function cards(list: ActivityListItem[], listType: ActivityListType): ListRow[] {
+/** Card rows keyed by list kind, guid and repeat, so that a later list keeps its rows. */
+export function cards(list: ActivityListItem[], listType: ActivityListType): ListRow[] {
   const seen = new Map<string, number>();
   return list.map((item) => {
     // an activity can be in more than one list, and in one list more than once

@@ -28,11 +28,7 @@ import { EventTopics } from '@app/foundation/enums/event-topics';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { RealtimeEntityType } from '@app/foundation/enums/realtime-entity-type';
 import { ActivityListItem, Patient } from '@app/foundation/records';
-import {
-  ActivityListPage as ActivityListAnswer,
-  ActivityService,
-  FavoriteEvent,
-} from '@app/foundation/services/activity.service';
+import { ActivityService, FavoriteEvent } from '@app/foundation/services/activity.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { LanguageService } from '@app/foundation/services/language.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
@@ -59,12 +55,8 @@ import {
   todayQuery,
   todayRows,
 } from './activity-list-rules';
+import { completePull, itemsOf, PullEvent } from './list-answers';
 import { FetchState, MessageQueue, realtimeRefreshRule } from './realtime-refresh-rule';
-
-/** The pull-to-refresh event: its control is completed when the answer is in. */
-export interface PullEvent {
-  target?: { complete?: () => unknown } | null;
-}
 
 const SUB = {
   today: 'actListV4',
@@ -390,15 +382,3 @@ export class ActivityListPage extends SubscriptionManager implements OnInit, OnD
   }
 }
 
-function itemsOf(answer: ActivityListAnswer | null | undefined): ActivityListItem[] {
-  return Array.isArray(answer?.data) ? answer.data : [];
-}
-
-function completePull(event: PullEvent | null): void {
-  try {
-    const done = event?.target?.complete?.();
-    if (done instanceof Promise) done.catch(() => undefined);
-  } catch {
-    // the control is gone
-  }
-}

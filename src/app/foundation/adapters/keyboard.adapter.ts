@@ -13,11 +13,18 @@ import { AppLogger } from '../logger/app-logger';
 export abstract class KeyboardAdapter {
   /** Emits once the keyboard is shown; listening ends with the subscription. */
   abstract readonly shown$: Observable<void>;
+  /** Puts the keyboard away. */
+  abstract hide(): void;
 }
 
 /** In a browser: the screen framework's keyboard event, where the browser reports one. */
 export class WebKeyboardAdapter extends KeyboardAdapter {
   readonly shown$ = fromEvent(window, 'ionKeyboardDidShow').pipe(map(() => undefined));
+
+  hide(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }
 }
 
 /** The phone app's keyboard plugin. */
@@ -36,4 +43,8 @@ export class CapacitorKeyboardAdapter extends KeyboardAdapter {
       void remove?.();
     };
   });
+
+  hide(): void {
+    Keyboard.hide().catch((e: unknown) => AppLogger.warn('Keyboard could not be hidden', e));
+  }
 }

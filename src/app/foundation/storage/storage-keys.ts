@@ -108,4 +108,5 @@ export const SESSION_KEYS = {
   CALENDAR_DATE: 'calendarDateKey',
   ACTIVITY_SEARCH_STRING: 'activity-search-string',
   ACTIVITY_SCROLL_OFFSET: 'activityScrollOffsetKey',
+  CALENDAR_SCROLL_OFFSET: 'calendarScrollOffsetKey',
 } as const;

@@ -31,8 +31,7 @@ const PAGES = {
 /** The lazily loaded modules of the groups, each loaded on the first entry into its group. */
 const MODULES = {
   activity: () => import('@app/activity/activity.routes').then((m) => m.ACTIVITY_ROUTES),
-  calendar: () =>
-    import('./placeholders/placeholder-routes').then((m) => m.CALENDAR_PLACEHOLDER_ROUTES),
+  calendar: () => import('@app/activity/calendar/calendar.routes').then((m) => m.CALENDAR_ROUTES),
   service: () =>
     import('./placeholders/placeholder-routes').then((m) => m.SERVICE_PLACEHOLDER_ROUTES),
   profile: () => import('@app/profile/profile.module').then((m) => m.ProfileModule),

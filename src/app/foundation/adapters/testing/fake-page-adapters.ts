@@ -6,6 +6,11 @@ import { KeyboardAdapter } from '../keyboard.adapter';
 
 export class FakeKeyboardAdapter extends KeyboardAdapter {
   readonly shown$ = new Subject<void>();
+  hides = 0;
+
+  hide(): void {
+    this.hides++;
+  }
 }
 
 /** Keeps the registered handlers; `press` runs the one of the highest priority, as the platform does. */

@@ -7,12 +7,6 @@ const first = (path: string): Route => ({ path: '', redirectTo: path, pathMatch:
 
 // The route tables of the tab modules that are not there yet, each with its own pages.
 
-export const CALENDAR_PLACEHOLDER_ROUTES: Routes = [
-  first(AppRoutes.CALENDAR.ACTIVITY),
-  page(AppRoutes.CALENDAR.ACTIVITY),
-  page(AppRoutes.CALENDAR.SEARCH),
-];
-
 export const SERVICE_PLACEHOLDER_ROUTES: Routes = [
   first(AppRoutes.SERVICE.LIST),
   page(AppRoutes.SERVICE.LIST),

@@ -6,7 +6,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { ActivityBanner } from '@app/foundation/enums/activity-banner';
 import { Activity, ActivityListItem } from '@app/foundation/records';
 import { DateUtil } from '@app/foundation/utils/date-util';
-import { deepEqual, queryTime, WHOLE_LIST } from '../activity-list/activity-list-rules';
+import { deepEqual, queryTime, todayQuery, WHOLE_LIST } from '../activity-list/activity-list-rules';
 import { DayInfo } from './calendar-view/month-grid';
 
 /** The stored day's form: English weekday and month abbreviations, "Sat Dec 19 2026". */
@@ -23,27 +23,17 @@ export function storedDay(text: string | null | undefined): Date | null {
   return isValid(day) ? startOfDay(day) : null;
 }
 
-/** The version-4 list of every activity from 00:00 of `first` to 23:59 of `last`. */
-function listQuery(first: Date, last: Date) {
-  return {
-    all: true,
-    pageSize: WHOLE_LIST,
-    startDateTime: queryTime(DateUtil.beginningOfDay(first)),
-    endDateTime: queryTime(DateUtil.endOfDay(last)),
-    openEnd: true,
-    sortBy: 'start.value',
-    sortOrder: 0,
-  };
-}
-
-/** The selected day. */
+/** The selected day: the same request as the list page's today, for that day. */
 export function dayQuery(day: Date) {
-  return listQuery(day, day);
+  return todayQuery(day);
 }
 
 /** The 42 days after the selected day. */
 export function followingQuery(day: Date) {
-  return listQuery(DateUtil.adjustDateByDay(day, 1), DateUtil.adjustDateByDay(day, 42));
+  return {
+    ...todayQuery(DateUtil.adjustDateByDay(day, 1)),
+    endDateTime: queryTime(DateUtil.endOfDay(DateUtil.adjustDateByDay(day, 42))),
+  };
 }
 
 /** The markers around a day: 84 days before it to 126 days after it. */

@@ -52,9 +52,11 @@ function moveTo(title, days, hours = 10) {
 
 /** The grid's cell of a day (the grid shows that day's month). */
 const cellOf = (page, date) =>
-  grid(page).locator('button.day:not(.muted)').filter({
-    has: page.locator('.number', { hasText: new RegExp(`^${date.getDate()}$`) }),
-  });
+  grid(page)
+    .locator('button.day:not(.muted)')
+    .filter({
+      has: page.locator('.number', { hasText: new RegExp(`^${date.getDate()}$`) }),
+    });
 
 async function showMonthOf(page, date) {
   const now = new Date();
@@ -80,9 +82,11 @@ test('phone: a day picked in the grid shows its activities, today keeps its mark
   assert.ok((await cell.locator('.dot').count()) >= 1, 'the day has a marker');
   await cell.click();
   await until(async () => (await cardsOf(calendar(page))).includes('Blood test at the lab'));
-  const dayCards = calendar(page).locator('app-virtual-rows > div').filter({
-    has: page.locator('app-activity-card'),
-  });
+  const dayCards = calendar(page)
+    .locator('app-virtual-rows > div')
+    .filter({
+      has: page.locator('app-activity-card'),
+    });
   const titles = await cardsOf(calendar(page));
   // the day's cards come before the following days' heading
   const headings = await calendar(page).locator('h2.heading').allTextContents();
@@ -120,7 +124,9 @@ test('a search finds an activity by its text at Enter and opens it', async () =>
   await page.waitForURL(/\/m\/t\/calendar\/search-activity$/);
   const input = searchInput(page);
   await input.waitFor();
-  await until(async () => page.evaluate(() => document.activeElement?.closest('#ionSearchBar') !== null));
+  await until(async () =>
+    page.evaluate(() => document.activeElement?.closest('#ionSearchBar') !== null),
+  );
   await expectAccessible(page, 'search, empty', { sizes: [PHONE] });
 
   await input.pressSequentially('blood');

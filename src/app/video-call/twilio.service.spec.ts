@@ -16,7 +16,7 @@ import {
   remoteAudio,
   remoteVideo,
 } from './testing/fake-video-sdk';
-import { TwilioService } from './twilio.service';
+import { VideoRoomManager } from './room/video-room-manager';
 
 const ME = 'Maja Ekström|u1';
 const user = { userRef: { guid: 'u1', title: 'Maja', version: 3 }, role: 'Patient' };
@@ -27,13 +27,13 @@ interface Setup {
   sdk?: boolean;
 }
 
-describe('TwilioService', () => {
+describe('TwilioService and the call routes\' VideoRoomManager', () => {
   let bed: ReturnType<typeof configureApiTestBed>;
   let sdk: FakeVideoSdk;
   let media: FakeMediaDevices;
   let win: { close: ReturnType<typeof vi.fn>; closed: boolean; navigator?: unknown };
   let nav: { navigateBack: ReturnType<typeof vi.fn> };
-  let service: TwilioService;
+  let service: VideoRoomManager;
   let container: HTMLElement;
 
   function setup({ kind = 'desktop', sdk: withSdk = true }: Setup = {}): void {
@@ -43,7 +43,7 @@ describe('TwilioService', () => {
     win = { close: vi.fn(), closed: false };
     nav = { navigateBack: vi.fn(async () => true) };
     bed = configureApiTestBed([
-      TwilioService,
+      VideoRoomManager,
       ...(withSdk ? [{ provide: VIDEO_SDK, useValue: sdk }] : []),
       { provide: MEDIA_DEVICES, useValue: media },
       { provide: APP_WINDOW, useValue: win },
@@ -58,7 +58,7 @@ describe('TwilioService', () => {
       VC_ERROR_PERMISSION: 'No permission',
     });
     translate.use('en');
-    service = TestBed.inject(TwilioService);
+    service = TestBed.inject(VideoRoomManager);
     container = document.createElement('div');
     container.id = 'remote';
     document.body.replaceChildren(container);

@@ -8,12 +8,12 @@ import { configureApiTestBed, TEST_API_URL } from '@app/foundation/api/testing/a
 import { Activity } from '@app/foundation/records/activity';
 import { ActivityService } from '@app/foundation/services/activity.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { provideCallRoomManager } from '../room/room-manager';
+import { CALL_ROOM_MANAGER, provideCallRoomManager } from '../room/room-manager';
 import { APP_WINDOW, MEDIA_DEVICES } from '../sdk/media-devices';
 import { VIDEO_SDK } from '../sdk/video-sdk';
 import { FakeMediaDevices } from '../testing/fake-media-devices';
 import { FakeMediaTrack, FakeRoom, FakeVideoSdk } from '../testing/fake-video-sdk';
-import { TwilioService } from '../twilio.service';
+import type { VideoRoomManager } from '../room/video-room-manager';
 import { VideoCallPage } from './video-call.page';
 
 const STATE_URL = TEST_API_URL + 'video/participant-state';
@@ -33,7 +33,7 @@ describe('VideoCallPage', () => {
   let nav: { navigateBack: ReturnType<typeof vi.fn> };
   let fixture: ComponentFixture<VideoCallPage>;
   let page: VideoCallPage;
-  let twilio: TwilioService;
+  let twilio: VideoRoomManager;
 
   const settle = async () => {
     for (let i = 0; i < 6; i++) await Promise.resolve();
@@ -64,7 +64,7 @@ describe('VideoCallPage', () => {
     bed.ion.kind = kind;
     fixture = TestBed.createComponent(VideoCallPage);
     page = fixture.componentInstance;
-    twilio = TestBed.inject(TwilioService);
+    twilio = TestBed.inject(CALL_ROOM_MANAGER);
     twilio.lobbyVideoEnabled = lobbyCamera;
     twilio.lobbyMicEnabled = lobbyMic;
     fixture.detectChanges();

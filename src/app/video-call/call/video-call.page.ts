@@ -46,8 +46,7 @@ import { ParticipantRef, participantRef } from '../meeting/meeting-records';
 import { DeviceKind, ParticipantType } from '../meeting/participant-state';
 import { APP_WINDOW } from '../sdk/media-devices';
 import type { SdkConnectOptions, SdkLocalMediaTrack } from '../sdk/video-sdk';
-import { useCallRoomManager } from '../room/room-manager';
-import { TwilioService } from '../twilio.service';
+import { CALL_ROOM_MANAGER, useCallRoomManager } from '../room/room-manager';
 
 /** The texts of the page and the meeting screen it hosts. */
 export const MEETING_TRANSLATION_KEYS = [
@@ -115,7 +114,7 @@ export class VideoCallPage extends SubscriptionManager implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly lifecycle = inject(AppLifecycleAdapter);
-  private readonly twilioService = inject(TwilioService);
+  private readonly twilioService = inject(CALL_ROOM_MANAGER);
   private readonly win = inject(APP_WINDOW);
   private readonly injector = inject(Injector);
 

@@ -11,8 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { VideoCallGridComponent } from '../components/video-call-grid.component';
 import type { SdkRemoteTrackPublication, SdkRoom } from '../sdk/video-sdk';
-import { useCallRoomManager } from '../room/room-manager';
-import { TwilioService } from '../twilio.service';
+import { CALL_ROOM_MANAGER, useCallRoomManager } from '../room/room-manager';
 
 const COLOURS = ['#1f5fa8', '#2a9d8f', '#e76f51', '#6a4c93', '#f4a261', '#d1495b'];
 
@@ -56,7 +55,7 @@ const camera = (): SdkRemoteTrackPublication => ({
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridCheckPage {
-  private readonly twilio = inject(TwilioService);
+  private readonly twilio = inject(CALL_ROOM_MANAGER);
   private readonly grid = viewChild.required(VideoCallGridComponent);
   private readonly query = inject(ActivatedRoute).snapshot.queryParamMap;
   readonly count = signal(Math.max(1, Number(this.query.get('count')) || 5));

@@ -11,8 +11,8 @@ import { APP_WINDOW, MEDIA_DEVICES } from '../sdk/media-devices';
 import { VIDEO_SDK } from '../sdk/video-sdk';
 import { FakeMediaDevices } from '../testing/fake-media-devices';
 import { FakeVideoSdk } from '../testing/fake-video-sdk';
-import { provideCallRoomManager } from '../room/room-manager';
-import { TwilioService } from '../twilio.service';
+import { CALL_ROOM_MANAGER, provideCallRoomManager } from '../room/room-manager';
+import type { VideoRoomManager } from '../room/video-room-manager';
 import { LobbyVideoCallComponent } from './lobby-video-call.component';
 import { VideoLobbyPage } from './video-lobby.page';
 
@@ -32,7 +32,7 @@ describe('VideoLobbyPage', () => {
   let alerts: AlertOptions[];
   let fixture: ComponentFixture<VideoLobbyPage>;
   let page: VideoLobbyPage;
-  let twilio: TwilioService;
+  let twilio: VideoRoomManager;
 
   beforeEach(() => {
     media = new FakeMediaDevices();
@@ -82,7 +82,7 @@ describe('VideoLobbyPage', () => {
     bed.ion.kind = kind;
     fixture = TestBed.createComponent(VideoLobbyPage);
     page = fixture.componentInstance;
-    twilio = TestBed.inject(TwilioService);
+    twilio = TestBed.inject(CALL_ROOM_MANAGER);
     fixture.detectChanges();
     await settle();
   }

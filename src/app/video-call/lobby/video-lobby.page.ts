@@ -39,8 +39,7 @@ import { ParticipantRef, participantRef } from '../meeting/meeting-records';
 import { meetingTimeWindow } from '../meeting/meeting-time-window';
 import { DeviceKind } from '../meeting/participant-state';
 import { APP_WINDOW, MEDIA_DEVICES } from '../sdk/media-devices';
-import { useCallRoomManager } from '../room/room-manager';
-import { TwilioService } from '../twilio.service';
+import { CALL_ROOM_MANAGER, useCallRoomManager } from '../room/room-manager';
 import { LobbyVideoCallComponent } from './lobby-video-call.component';
 
 /** Keys the page and its lobby component show. */
@@ -92,7 +91,7 @@ export class VideoLobbyPage {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
-  private readonly twilioService = inject(TwilioService);
+  private readonly twilioService = inject(CALL_ROOM_MANAGER);
   private readonly media = inject(MEDIA_DEVICES);
   private readonly win = inject(APP_WINDOW);
   private readonly injector = inject(Injector);

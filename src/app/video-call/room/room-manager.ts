@@ -1,5 +1,6 @@
 import { inject, InjectionToken, Provider } from '@angular/core';
 import { TwilioService } from '../twilio.service';
+import { VideoRoomManager } from './video-room-manager';
 
 /**
  * The call routes' own room manager. The root component provides a room manager of its own to the
@@ -7,11 +8,15 @@ import { TwilioService } from '../twilio.service';
  * out under this token, and `useCallRoomManager` puts it back under `TwilioService` for a page and
  * its components.
  */
-export const CALL_ROOM_MANAGER = new InjectionToken<TwilioService>('CALL_ROOM_MANAGER');
+export const CALL_ROOM_MANAGER = new InjectionToken<VideoRoomManager>('CALL_ROOM_MANAGER');
 
-/** For the call module: its instance, resolved in the module's own injector. */
+/** For the call module: one `VideoRoomManager`, also under `TwilioService`, in its own injector. */
 export function provideCallRoomManager(): Provider[] {
-  return [TwilioService, { provide: CALL_ROOM_MANAGER, useFactory: () => inject(TwilioService) }];
+  return [
+    VideoRoomManager,
+    { provide: TwilioService, useExisting: VideoRoomManager },
+    { provide: CALL_ROOM_MANAGER, useFactory: () => inject(VideoRoomManager) },
+  ];
 }
 
 /** For a page of the call module: the module's room manager as its `TwilioService`. */

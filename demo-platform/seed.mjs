@@ -9,6 +9,7 @@ import { createConversationSeed } from './routes/conversation.mjs';
 import { createDocumentSeed } from './routes/documents.mjs';
 import { createEformRendererSeed } from './routes/eform-renderer.mjs';
 import { createLogSeed } from './routes/log.mjs';
+import { createObservationSeed } from './routes/observation.mjs';
 import { createMeetingSeed } from './routes/meeting.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
 import { createSettingsSeed } from './routes/settings.mjs';
@@ -17,7 +18,7 @@ import { createSignInSeed } from './routes/signin.mjs';
 export function createSeed(origin) {
   // care plans are relative to the moment of the reset, so today's lists are never empty
   const now = new Date();
-  const activities = createActivitySeed(now);
+  const activities = createActivitySeed(now, origin);
   // adds a meeting that can be joined now to each demo patient's plan
   const meetings = createMeetingSeed(activities, now);
   return {
@@ -43,6 +44,8 @@ export function createSeed(origin) {
     activities,
     // consent and e-form definitions and instances (routes/documents.mjs)
     documents: createDocumentSeed(activities),
+    // home measurements behind activity results (routes/observation.mjs)
+    observations: createObservationSeed(now),
     // video meetings: participant states by meeting (routes/meeting.mjs)
     meetings,
     // the sample e-form with every kind of field (routes/eform-renderer.mjs)

@@ -9,6 +9,7 @@ import authRoutes from './routes/auth.mjs';
 import bankIdRoutes from './routes/bankid.mjs';
 import controlRoutes from './routes/control.mjs';
 import logRoutes from './routes/log.mjs';
+import observationRoutes from './routes/observation.mjs';
 import meetingRoutes from './routes/meeting.mjs';
 import patientRoutes from './routes/patient.mjs';
 import profileRoutes from './routes/profile.mjs';
@@ -41,6 +42,7 @@ const routeModules = [
   settingsRoutes,
   logRoutes,
   activityRoutes,
+  observationRoutes,
   documentRoutes,
   eformRendererRoutes,
   conversationRoutes,

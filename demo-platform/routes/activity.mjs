@@ -5,6 +5,11 @@ import { fail, ok, paged } from '../lib/envelope.mjs';
 import { DEMO_PATIENT_2_GUID, DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from './patient.mjs';
 
 export const FAVOURITE = 'ZEPA.FAVOURITE';
+/** The observations that the seeded results point at (routes/observation.mjs). */
+export const OBSERVATION_BP_GUID = 'b7d1c0de-0b5e-4a11-9c11-000000000001';
+export const OBSERVATION_STEPS_GUID = 'b7d1c0de-0b5e-4a11-9c11-000000000002';
+/** Web pages of the demo apps and links, served by the demo platform itself. */
+export const DEMO_PAGES = '/demo-pages';
 const CODE_SYSTEM = 'ZEPA.ActivityCode';
 const NURSE = { guid: DEMO_PRACTITIONER_GUID, title: 'Sara Holm', version: 1 };
 
@@ -66,8 +71,10 @@ function activity({
   groupGuid = null,
   extra = null,
   color = '#1f5fa8',
+  extensions = [],
+  outcomes = [],
 }) {
-  const extension = [{ name: 'ZEPA.Icon', value: icon }];
+  const extension = [{ name: 'ZEPA.Icon', value: icon }, ...extensions];
   if (favourite) extension.push({ name: FAVOURITE, value: FAVOURITE });
   return {
     guid: randomUUID(),
@@ -81,7 +88,7 @@ function activity({
     group: groupGuid ? { guid: groupGuid } : null,
     items: null,
     notifications: null,
-    outcomeReference: [],
+    outcomeReference: outcomes,
     plan: { guid: 'plan-heart-health', title: 'Heart health' },
     repeat: null,
     start: start ? { value: localText(start), maxBefore, maxAfter } : null,
@@ -135,8 +142,8 @@ function series(
   return rows;
 }
 
-/** The care plan of the main demo patient, relative to `now`. */
-function mainPlan(now) {
+/** The care plan of the main demo patient, relative to `now`; `pages` is the demo web pages. */
+function mainPlan(now, pages) {
   const list = [
     ...series(now, {
       title: 'Morning medication',
@@ -258,7 +265,7 @@ function mainPlan(now) {
       code: 'EB.Video',
       icon: 'link',
       start: dayAt(now, 0, 0, 25),
-      description: 'Open the [exercise video](https://example.org/exercise) and follow along.',
+      description: 'Open the exercise video and follow along.',
     }),
     activity({
       title: 'Take your blood pressure tablet',
@@ -266,6 +273,20 @@ function mainPlan(now) {
       icon: 'pill',
       status: 'OnHold',
       start: dayAt(now, 0, 0, 30),
+      extensions: [
+        { name: 'ZEPA.Dosage', value: '5' },
+        { name: 'ZEPA.Dosage.Unit', value: 'mg' },
+        { name: 'ZEPA.Dosage.PRN', value: 'Yes' },
+      ],
+    }),
+    activity({
+      title: 'Read about salt and blood pressure',
+      code: 'AC.Information',
+      icon: 'info',
+      start: dayAt(now, 0, 0, 35),
+      description:
+        'Less salt lowers your blood pressure.\n\n' +
+        `Read [the advice on salt](${pages}/salt) and [the recipes](${pages}/recipes?zepa_embed=true).`,
     }),
     activity({
       title: 'Note from your care team',
@@ -288,6 +309,27 @@ function mainPlan(now) {
       status: 'InProgress',
       start: dayAt(now, -2, 10),
       extra: ['EF.HealthCheck'],
+    }),
+    activity({
+      title: 'Morning blood pressure',
+      code: 'HT.PB',
+      icon: 'heart',
+      status: 'Completed',
+      start: dayAt(now, -4, 8),
+      maxBefore: 60,
+      maxAfter: 120,
+      result: '128/82 mmHg',
+      changed: dayAt(now, -4, 8, 12),
+      outcomes: [{ guid: OBSERVATION_BP_GUID, title: 'Blood pressure', version: 1 }],
+    }),
+    activity({
+      title: 'Log your steps',
+      code: 'HT.Steps',
+      icon: 'steps',
+      type: 'Open',
+      status: 'Completed',
+      changed: dayAt(now, -1, 20, 5),
+      outcomes: [{ guid: OBSERVATION_STEPS_GUID, title: 'Steps', version: 1 }],
     }),
     // missed: its window has ended
     activity({
@@ -373,6 +415,33 @@ function secondPlan(now) {
   ];
 }
 
+const app = (pages, code, title, id, page) => ({
+  title,
+  appLink: id + '://open',
+  storeLink: `${pages}/store/${id}`,
+  intentLink: null,
+  universalLink: page === null ? null : `${pages}/${page ?? id}`,
+  deviceDescription: title + ' on your phone',
+  bundleId: 'se.demo.' + id,
+  activityCode: { code, system: CODE_SYSTEM },
+});
+
+/** The apps registered for the codes that are performed through an app. */
+function measuringApps(pages) {
+  return {
+    'HT.PB': [
+      app(pages, 'HT.PB', 'PressureLog', 'pressurelog'),
+      app(pages, 'HT.PB', 'HeartTrack', 'hearttrack'),
+    ],
+    'HT.Weight': [app(pages, 'HT.Weight', 'ScaleMate', 'scalemate')],
+    'HT.Steps': [app(pages, 'HT.Steps', 'StepCounter', 'stepcounter')],
+    'HT.Spiro': [app(pages, 'HT.Spiro', 'SpiroHome', 'spirohome')],
+    'AP.Chat': [app(pages, 'AP.Chat', 'CareChat', 'carechat')],
+    'EA.Sleep': [app(pages, 'EA.Sleep', 'SleepWell', 'sleepwell')],
+    'EB.Video': [app(pages, 'EB.Video', 'Exercise video', 'exercise', 'exercise-video')],
+  };
+}
+
 const BULK_KINDS = [
   ['HT.PB', 'heart', 'Measure your blood pressure'],
   ['AC.Medication', 'pill', 'Take your medication'],
@@ -428,10 +497,12 @@ const TYPE_NAMES = {
 };
 
 /** The `activities` key of the seed: activities by patient guid, activity types, button texts. */
-export function createActivitySeed(now = new Date()) {
+export function createActivitySeed(now = new Date(), origin = '') {
+  const pages = origin + DEMO_PAGES;
   return {
+    apps: measuringApps(pages),
     byPatient: {
-      [DEMO_PATIENT_GUID]: mainPlan(now),
+      [DEMO_PATIENT_GUID]: mainPlan(now, pages),
       [DEMO_PATIENT_2_GUID]: secondPlan(now),
     },
     types: Object.entries(TYPE_NAMES).map(([code, [en, sv]]) => ({ code, en, sv })),
@@ -623,6 +694,27 @@ export default async function activityRoutes(app, ctx) {
     const rows = selectRows(list, req.query ?? {}).map(listRow);
     const pageSize = Math.max(1, Math.min(Number(req.query?.pageSize) || 1000, 100000));
     return paged(rows, Math.max(1, Number(req.query?.pageNumber) || 1), pageSize);
+  });
+
+  app.get('/api/api/app/:platformTypeCode/:activityCode', async (req) => {
+    const platform = String(req.params.platformTypeCode);
+    const list = (ctx.state.activities.apps[req.params.activityCode] ?? []).map((a) => ({
+      ...a,
+      platformType: { code: platform, system: 'ZEPA.Platform' },
+    }));
+    return paged(list, 1, Math.max(1, list.length));
+  });
+
+  // the web pages the demo apps and description links lead to
+  app.get(`${DEMO_PAGES}/*`, async (req, reply) => {
+    const name = String(req.params['*'] ?? '').replace(/[^\w/-]/g, '');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><title>${name}</title></head>` +
+          `<body><main><h1>Demo page: ${name}</h1><p>This page stands in for a web page ` +
+          'of the care plan.</p></main></body></html>',
+      );
   });
 
   app.get('/api/api/activitytype', async (req) => {

@@ -74,7 +74,13 @@ describe('ActivityCardComponent', () => {
     ['in_progress', 'in_progress', null, 'Started', 'ion-icon[name="ellipsis-horizontal"]'],
     ['completed', 'completed', '120/80 mmHg', '120/80 mmHg', 'ion-icon[name="checkmark"]'],
     ['completed', 'completed', '', '', 'ion-icon[name="checkmark"]'],
-    ['cancelled', 'cancelled', '2026-12-18T16:12:09', 'Cancelled 2026-12-18 16:12', 'ion-icon[name="close"]'],
+    [
+      'cancelled',
+      'cancelled',
+      '2026-12-18T16:12:09',
+      'Cancelled 2026-12-18 16:12',
+      'ion-icon[name="close"]',
+    ],
     ['missed', 'not_started', null, 'Missed', 'ion-icon[name="close"]'],
   ])('banner %s (status %s, info %j) reads %j', (banner, status, info, shown, symbol) => {
     show(row({ banner, status, bannerInfo: info }));

@@ -4,11 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ActivityTime } from '@app/foundation/records';
 import { ActivityNamePipe } from '@app/foundation/pipes/activity-name.pipe';
 import { DateFormatPipe } from '@app/foundation/pipes/date-format.pipe';
-
-/** The part of an activity code before its first "." ("HT" of "HT.PB", "EF" of "EF"). */
-export function codePrefix(code: string | null | undefined): string {
-  return String(code ?? '').split('.')[0];
-}
+import { codePrefix } from '../activity-code';
 
 /** The header line of an activity card: start and category name, or the name alone for an open activity. */
 @Component({

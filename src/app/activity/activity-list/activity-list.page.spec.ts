@@ -120,7 +120,10 @@ describe('ActivityListPage', () => {
           useValue: { isNetworkConnected: () => true, listenToNetwork: () => network$ },
         },
         { provide: AppCacheService, useValue: { toLogout: vi.fn() } },
-        { provide: ActivityTapService, useValue: { open: async (i: ActivityListItem) => tapped.push(i) } },
+        {
+          provide: ActivityTapService,
+          useValue: { open: async (i: ActivityListItem) => tapped.push(i) },
+        },
       ],
     });
     TestBed.overrideComponent(ActivityListPage, { set: { template: '', imports: [] } });
@@ -165,7 +168,12 @@ describe('ActivityListPage', () => {
     answer('favourites', [row('fav', { type: 'recurring' })]);
     expect(page.fetchingActivities()).toBe(false);
     expect(service.favoriteActivities.map((i) => i.actGuid)).toEqual(['fav']);
-    answer('today', [row('a'), row('series', { type: 'recurring' }), row('open', { type: 'open' }), row('b')]);
+    answer('today', [
+      row('a'),
+      row('series', { type: 'recurring' }),
+      row('open', { type: 'open' }),
+      row('b'),
+    ]);
     expect(service.activities.map((i) => i.actGuid)).toEqual(['a', 'b', 'open']);
     expect(service.timers).toEqual([false, false]);
     expect(service.restores).toBe(2);

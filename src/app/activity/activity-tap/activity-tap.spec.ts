@@ -8,7 +8,10 @@ import { tapTarget } from './activity-tap-target';
 import { ActivityTapService } from './activity-tap.service';
 
 const item = (members: Record<string, unknown>) =>
-  Object.assign(new ActivityListItem({ actGuid: 'g1', title: 'T', status: 'not_started' }), members);
+  Object.assign(
+    new ActivityListItem({ actGuid: 'g1', title: 'T', status: 'not_started' }),
+    members,
+  );
 
 describe('tapTarget', () => {
   it.each([
@@ -22,10 +25,13 @@ describe('tapTarget', () => {
     ['AC.Medication', 'not_started', true, 'calendar', 'eform', '/m/t/activity/a-eform/g1'],
     ['RQ.Agreement', 'not_started', true, 'activity', 'eform', '/m/t/activity/a-eform/g1'],
     [null, 'not_started', false, 'activity', 'info', '/m/t/activity/a-info/g1'],
-  ] as const)('%s (%s, own e-form %s) from the %s group: %s %s', (code, status, eform, group, kind, path) => {
-    const target = tapTarget(item({ activityCode: code, status }), eform, group);
-    expect(target).toMatchObject({ kind, path });
-  });
+  ] as const)(
+    '%s (%s, own e-form %s) from the %s group: %s %s',
+    (code, status, eform, group, kind, path) => {
+      const target = tapTarget(item({ activityCode: code, status }), eform, group);
+      expect(target).toMatchObject({ kind, path });
+    },
+  );
 
   it.each([
     ['not_started', 0],

@@ -196,4 +196,3 @@ export class VirtualRowsComponent<T> implements OnDestroy {
     this.resizeObserver?.disconnect();
   }
 }
-

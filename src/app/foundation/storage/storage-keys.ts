@@ -103,6 +103,14 @@ export const FEATURE_KEYS = {
   SELECTED_VIDEO: 'selectedVideo',
 } as const;
 
+/**
+ * The key of the app remembered for an activity code that is performed through an app: the
+ * activity code itself ("HT.PB"). Outside the table; sign-out clears it with the rest.
+ */
+export function rememberedAppKey(activityCode: string): string {
+  return activityCode;
+}
+
 /** Per-run (session) keys of the pages that own them. */
 export const SESSION_KEYS = {
   CALENDAR_DATE: 'calendarDateKey',

@@ -14,7 +14,8 @@ const placeholderPage: PageLoader = () =>
  * shows the placeholder (header and call banner only).
  */
 const PAGES = {
-  activityInfo: placeholderPage,
+  activityInfo: () =>
+    import('@app/activity/activity-info/activity-info.page').then((m) => m.ActivityInfoPage),
   eform: () => import('@app/documents/eform/eform-content.page').then((m) => m.EformContentPage),
   consent: () =>
     import('@app/documents/consent/consent-content.page').then((m) => m.ConsentContentPage),

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { activitiesOf, localText } from '../demo-platform/routes/activity.mjs';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
 import { expectAccessible } from './support/axe.mjs';
-import { DESKTOP, PHONE, seedStorage, settledScreenshot, useHarness } from './support/harness.mjs';
+import { DESKTOP, PHONE, settledScreenshot, useHarness } from './support/harness.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 
 const h = useHarness({ reset: true });
@@ -14,19 +14,8 @@ const plan = () => activitiesOf(h.demo.ctx, DEMO_PATIENT_GUID);
 const byTitle = (title) => plan().find((a) => a.title === title);
 const storage = () => mainAreaStorage(h.demo.url, { 'user:id': DEMO_PATIENT_GUID });
 
-/** A phone: touch screen and mobile browser, so the platform kind is the mobile web. */
-async function phonePage() {
-  const context = await h.browser.newContext({
-    viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
-    baseURL: h.demo.url,
-  });
-  await seedStorage(context, storage());
-  const page = await context.newPage();
-  page.on('pageerror', (e) => process.stderr.write(`[page error] ${e.message}\n`));
-  return page;
-}
+/** A phone's touch browser: the mobile-web kind. */
+const phonePage = () => h.newPage({ viewport: PHONE, mobile: true, storage: storage() });
 
 /** Opens the list and taps the card of the title; resolves on its activity page. */
 async function openActivity(page, title) {

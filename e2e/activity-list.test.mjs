@@ -69,11 +69,12 @@ test('phone: today, favourites and past due, each card with its banner', async (
     'Take your blood pressure tablet',
   ]);
   // the open activities come last, in the server's order; the daily series row never shows
-  assert.deepEqual(today.slice(-4), [
+  assert.deepEqual(today.slice(-5), [
     'Chat with your care team',
     'Weigh yourself',
     'Record your sleep in the sleep app',
     'Note from your care team',
+    'Log your steps',
   ]);
   assert.equal(today.filter((t) => t === 'Morning medication').length, 1);
   assert.ok(favourites.includes('Morning medication'), 'the favourite series stays');

@@ -1,6 +1,6 @@
 // Times the activity list page in Chromium with a care plan of 50 and of 5,000 activities today:
-// from the arrival of the list answer to the first paint that shows the cards. The long list must
-// take at most 1.5 times the short one plus 100 ms.
+// from the arrival of the list answer to the first paint that shows the cards (median of 7 runs,
+// BENCH_RUNS to change). The long list must take at most 1.5 times the short one plus 100 ms.
 //   npm run bench:lists            (builds the demo configuration first)
 //   BENCH_SKIP_BUILD=1 npm run bench:lists
 import path from 'node:path';
@@ -12,7 +12,7 @@ import { findChromium } from './chromium.mjs';
 import { npx, run } from './run.mjs';
 
 const SIZES = [50, 5000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 try {
   process.env.CHROMIUM_PATH = findChromium();

@@ -60,14 +60,19 @@ test('phone: today, favourites and past due, each card with its banner', async (
     'Försenade aktiviteter',
   ]);
   const [today, favourites, pastDue] = Object.values(got);
-  assert.deepEqual(today.slice(0, 6), [
+  // the timed ones in the order of their starts
+  const early = [
     'Consent: sharing your measurements',
     'Read about high blood pressure',
     'Treatment agreement',
     'Before your visit: a short intake form',
     'Watch the exercise video',
     'Take your blood pressure tablet',
-  ]);
+  ];
+  assert.deepEqual(
+    today.filter((t) => early.includes(t)),
+    early,
+  );
   // the open activities come last, in the server's order; the daily series row never shows
   assert.deepEqual(today.slice(-5), [
     'Chat with your care team',
@@ -161,10 +166,8 @@ test('a failed load says so and loads again on "Try again"', async () => {
   await page.goto('/patient/');
   const failure = list(page).locator('.failure');
   await failure.waitFor({ timeout: 15000 });
-  assert.equal(
-    (await failure.locator('p').textContent()).trim(),
-    'Aktivitet fel. Kontakta supporten',
-  );
+  // in the patient's language once the patient record has set it
+  await failure.getByText('Aktivitet fel. Kontakta supporten', { exact: true }).waitFor();
   await settledScreenshot(page, 'activity-list-failed');
   await expectAccessible(page, 'activity list failed');
   await fetch(h.demo.url + '/__demo/faults', { method: 'DELETE' });

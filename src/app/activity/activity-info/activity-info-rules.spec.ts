@@ -1,12 +1,5 @@
-import { Activity } from '@app/foundation/records';
 import { activityActions } from './activity-actions';
-import {
-  dosageOf,
-  errorTextKey,
-  inAppBrowserAddress,
-  inAppBrowserSettings,
-  recordTimeWindow,
-} from './activity-info-rules';
+import { descriptionHtml, dosageOf, errorTextKey } from './activity-info-rules';
 
 describe('activityActions', () => {
   const labels = (status: string, category: string, appsLoaded = true, external = false) => {
@@ -99,72 +92,6 @@ describe('activityActions', () => {
   });
 });
 
-describe('recordTimeWindow', () => {
-  const at = (minutes: number) => new Date(2026, 11, 19, 10, 0 + minutes, 30);
-  const record = (start: Record<string, unknown> | null, status = 'Completed') =>
-    new Activity({ status, start });
-  const start = '2026-12-19T10:00:00';
-
-  it.each([
-    ['no start', null, -600, true, undefined],
-    ['no bounds', { value: start }, -600, true, undefined],
-    [
-      '15 before: 16 minutes early',
-      { value: start, maxBefore: 15 },
-      -16,
-      false,
-      'MSG_BODY_ACTIVITY_TIME_LIMIT_FROM',
-    ],
-    ['15 before: 15 minutes early', { value: start, maxBefore: 15 }, -15, true, undefined],
-    ['15 before: long after', { value: start, maxBefore: 15 }, 600, true, undefined],
-    ['30 after: 29 minutes late', { value: start, maxAfter: 30 }, 29, true, undefined],
-    [
-      '30 after: 30 minutes late',
-      { value: start, maxAfter: 30 },
-      30,
-      false,
-      'MSG_BODY_ACTIVITY_TIME_LIMIT_UNTIL',
-    ],
-    ['both: 30 minutes late', { value: start, maxBefore: 15, maxAfter: 30 }, 30, true, undefined],
-    [
-      'both: 31 minutes late',
-      { value: start, maxBefore: 15, maxAfter: 30 },
-      31,
-      false,
-      'MSG_BODY_ACTIVITY_TIME_LIMIT',
-    ],
-    // the zone of a start text is not applied: 10:00 is 10:00 on the wall
-    [
-      'written with a zone',
-      { value: '2026-12-19T10:00:00+05:00', maxAfter: 30 },
-      29,
-      true,
-      undefined,
-    ],
-  ])('%s', (_name, s, minutes, allowed, key) => {
-    const decision = recordTimeWindow(record(s), at(minutes));
-    expect(decision.allowed).toBe(allowed);
-    expect(decision.key).toBe(key);
-  });
-
-  it('gives the bounds as local times, each only when it exists', () => {
-    expect(recordTimeWindow(record({ value: start, maxBefore: 15, maxAfter: 30 }), at(60))).toEqual(
-      {
-        allowed: false,
-        key: 'MSG_BODY_ACTIVITY_TIME_LIMIT',
-        startTime: '2026-12-19 09:45',
-        endTime: '2026-12-19 10:30',
-      },
-    );
-    expect(recordTimeWindow(record({ value: start, maxAfter: 30 }), at(60))).toEqual({
-      allowed: false,
-      key: 'MSG_BODY_ACTIVITY_TIME_LIMIT_UNTIL',
-      startTime: undefined,
-      endTime: '2026-12-19 10:30',
-    });
-  });
-});
-
 describe('activity page rules', () => {
   it('reads the dosage, its unit and the answer "when needed"; a missing one keeps its name', () => {
     expect(
@@ -193,33 +120,14 @@ describe('activity page rules', () => {
     expect(errorTextKey({ status, error: { errorCode } })).toBe(key);
   });
 
-  it('opens a PDF through the viewer, encoded, except on iOS', () => {
-    const viewer = 'https://viewer.test/v?url=';
-    const pdf = 'https://x.test/a b.PDF?x=1&y=2';
-    expect(inAppBrowserAddress(pdf, false, viewer)).toBe(
-      viewer + 'https%3A%2F%2Fx.test%2Fa%20b.PDF%3Fx%3D1%26y%3D2',
+  it('writes the description with the app links: marker out, title dropped, unsafe as text', () => {
+    expect(
+      descriptionHtml(
+        '[a](https://x.test/a "T") [b](https://x.test/b?zepa_embed=true) [c](javascript:alert(1))',
+      ),
+    ).toBe(
+      '<p><a href="https://x.test/a" class="external-link" target="_blank" rel="noopener nofollow">a</a> ' +
+        '<a href="https://x.test/b?" class="embedded-link" target="_blank" rel="noopener nofollow">b</a> c</p>\n',
     );
-    expect(inAppBrowserAddress(pdf, true, viewer)).toBe(pdf);
-    expect(inAppBrowserAddress('https://x.test/page', false, viewer)).toBe('https://x.test/page');
-  });
-
-  it('sets the in-app browser up for iOS and for other devices', () => {
-    const colours = { primary: '#1f5fa8', secondary: '#ffffff' };
-    const ios = inAppBrowserSettings('https://x.test/play/1', true, colours, 'Done');
-    expect(ios).toMatchObject({
-      location: 'no',
-      toolbarcolor: '#1f5fa8',
-      closebuttoncolor: '#ffffff',
-      closebuttoncaption: 'Done',
-      presentationstyle: 'fullscreen',
-      toolbarposition: 'top',
-    });
-    expect(inAppBrowserSettings('https://x.test/a', true, colours, 'Done').toolbarposition).toBe(
-      'bottom',
-    );
-    const other = inAppBrowserSettings('https://x.test/a', false, colours, 'Done');
-    expect(other).toMatchObject({ hideurlbar: 'yes', toolbar: 'yes' });
-    expect(other).not.toHaveProperty('location');
-    expect(other).not.toHaveProperty('toolbarposition');
   });
 });

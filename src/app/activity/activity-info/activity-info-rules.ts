@@ -1,8 +1,7 @@
-import { format } from 'date-fns/format';
+import { Marked, Tokens } from 'marked';
+import { documentLinkHtml } from '@app/foundation/document-host/document-links';
 import { HttpStatus } from '@app/foundation/enums/http-status';
 import { Activity } from '@app/foundation/records';
-import { ActivityService, TimeWindowDecision } from '@app/foundation/services/activity.service';
-import { wallTime } from '../observation/observation-status';
 
 /** Names of the dosage extensions of a medication ("MD") activity. */
 export const DOSAGE_EXTENSIONS = {
@@ -36,28 +35,6 @@ export function dosageOf(extension: Activity['extension']): Dosage {
   return holder;
 }
 
-/**
- * The time window of a full record: no start, or no bound, admits at once; the start is wall
- * time as written; the status is not looked at.
- */
-export function recordTimeWindow(activity: Activity | null, now: Date): TimeWindowDecision {
-  const start = activity?.start;
-  if (!start?.value) return { allowed: true };
-  const at = wallTime(start.value);
-  if (!at) return { allowed: true };
-  return ActivityService.timeWindow(
-    {
-      status: null,
-      time: {
-        value: format(at, "yyyy-MM-dd'T'HH:mm:ss"),
-        maxBefore: start.maxBefore ?? null,
-        maxAfter: start.maxAfter ?? null,
-      },
-    } as never,
-    now,
-  );
-}
-
 const ERROR_TEXTS: Readonly<Record<string, string>> = {
   [HttpStatus.NOT_FOUND + ':ActivityNotFoundError']: 'ERR_ACT_NOT_FOUND',
   [HttpStatus.INTERNAL_SERVER_ERROR + ':SearchAppInfoFailedError']: 'ERR_SEARCH_APP_INFO_FAILED',
@@ -76,36 +53,19 @@ export function errorTextKey(error: any): string | null {
   return ERROR_TEXTS[error?.status + ':' + error?.error?.errorCode] ?? null;
 }
 
-/** The settings of the in-app browser window for an address. */
-export function inAppBrowserSettings(
-  url: string,
-  ios: boolean,
-  colours: { primary: string; secondary: string },
-  doneText: string,
-): Record<string, string> {
-  const shared = {
-    toolbarcolor: colours.primary,
-    navigationbuttoncolor: colours.secondary,
-    closebuttoncolor: colours.secondary,
-    closebuttoncaption: doneText,
-    toolbar: 'yes',
-    transitionstyle: 'crossdissolve',
-  };
-  if (!ios) return { ...shared, hideurlbar: 'yes' };
-  return {
-    location: 'no',
-    ...shared,
-    fullscreen: 'yes',
-    lefttoright: 'yes',
-    allowInlineMediaPlayback: 'yes',
-    toolbartranslucent: 'yes',
-    presentationstyle: 'fullscreen',
-    toolbarposition: url.toLowerCase().includes('play') ? 'top' : 'bottom',
-  };
-}
+const markdown = new Marked({
+  gfm: true,
+  renderer: {
+    link(this: { parser: { parseInline(tokens: Tokens.Generic[]): string } }, token: Tokens.Link) {
+      return documentLinkHtml(
+        String(token.href ?? ''),
+        this.parser.parseInline(token.tokens ?? []),
+      );
+    },
+  },
+});
 
-/** A PDF opens through the online document viewer outside iOS; its address goes in encoded. */
-export function inAppBrowserAddress(url: string, ios: boolean, viewer: string): string {
-  if (ios || !url.toLowerCase().includes('.pdf')) return url;
-  return viewer + encodeURIComponent(url);
+/** An activity's description as HTML with the app's links; the view sanitises it. */
+export function descriptionHtml(text: string | null | undefined): string {
+  return markdown.parse(String(text ?? ''), { async: false });
 }

@@ -5,15 +5,10 @@ import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
 import { AndroidPermissionsAdapter } from '@app/foundation/adapters/android-permissions.adapter';
-import { AppLauncherAdapter } from '@app/foundation/adapters/app-launcher.adapter';
+import { AppLauncherAdapter, LaunchArgument } from '@app/foundation/adapters/app-launcher.adapter';
 import { AppLifecycleAdapter } from '@app/foundation/adapters/app-lifecycle.adapter';
-import { InAppBrowserAdapter } from '@app/foundation/adapters/in-app-browser.adapter';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
-import {
-  FakeAndroidPermissionsAdapter,
-  FakeAppLauncherAdapter,
-  FakeInAppBrowserAdapter,
-} from '@app/foundation/adapters/testing/fake-activity-adapters';
+import { FakeAndroidPermissionsAdapter } from '@app/foundation/adapters/testing/fake-android-permissions.adapter';
 import {
   FakeAppLifecycleAdapter,
   FakeSystemBrowserAdapter,
@@ -23,6 +18,7 @@ import { Activity, ApiResult, ServiceApp } from '@app/foundation/records';
 import { ActivityIconCache } from '@app/foundation/services/activity-icon-cache';
 import { ActivityService } from '@app/foundation/services/activity.service';
 import { AppService } from '@app/foundation/services/app.service';
+import { InAppBrowserService } from '@app/foundation/services/in-app-browser.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
@@ -31,6 +27,25 @@ import { EventsService } from '@app/shell/services/events.service';
 import { TwilioService } from '@app/video-call/twilio.service';
 import { ObservationService } from '../observation/observation.service';
 import { ActivityInfoPage } from './activity-info.page';
+
+/** An app launcher whose answers the test sets; it records every call. */
+class TestLauncher extends AppLauncherAdapter {
+  available = true;
+  /** The availability answer: true, false, or an error to fail with. */
+  installed: boolean | Error = true;
+  launchError: Error | null = null;
+  readonly calls: string[] = [];
+  canLaunch(probe: string): Promise<boolean> {
+    this.calls.push('canOpen ' + probe);
+    return this.installed instanceof Error
+      ? Promise.reject(this.installed)
+      : Promise.resolve(this.installed);
+  }
+  launch(target: LaunchArgument): Promise<boolean> {
+    this.calls.push(target.uri ? 'uri ' + target.uri : 'package ' + target.packageName);
+    return this.launchError ? Promise.reject(this.launchError) : Promise.resolve(true);
+  }
+}
 
 const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -61,8 +76,8 @@ describe('ActivityInfoPage', () => {
   let alerts: any[];
   let sheets: any[];
   let published: string[];
-  let launcher: FakeAppLauncherAdapter;
-  let inApp: FakeInAppBrowserAdapter;
+  let launcher: TestLauncher;
+  let inApp: { opened: string[]; openInAppBrowser: (url: string) => Promise<void> };
   let system: FakeSystemBrowserAdapter;
   let lifecycle: FakeAppLifecycleAdapter;
   let permissions: FakeAndroidPermissionsAdapter;
@@ -90,8 +105,11 @@ describe('ActivityInfoPage', () => {
     sheets = [];
     published = [];
     apps = APPS;
-    launcher = new FakeAppLauncherAdapter();
-    inApp = new FakeInAppBrowserAdapter();
+    launcher = new TestLauncher();
+    inApp = {
+      opened: [],
+      openInAppBrowser: async (url: string) => void inApp.opened.push(url),
+    };
     system = new FakeSystemBrowserAdapter();
     lifecycle = new FakeAppLifecycleAdapter();
     permissions = new FakeAndroidPermissionsAdapter();
@@ -173,7 +191,7 @@ describe('ActivityInfoPage', () => {
         { provide: TwilioService, useValue: twilio },
         { provide: AppLifecycleAdapter, useValue: lifecycle },
         { provide: AppLauncherAdapter, useValue: launcher },
-        { provide: InAppBrowserAdapter, useValue: inApp },
+        { provide: InAppBrowserService, useValue: inApp },
         { provide: SystemBrowserAdapter, useValue: system },
         { provide: AndroidPermissionsAdapter, useValue: permissions },
       ],
@@ -287,7 +305,7 @@ describe('ActivityInfoPage', () => {
         const page = await open();
         await page.openApp(APPS[0]);
         expect(launcher.calls).toEqual(launches);
-        expect(inApp.opened.map((o) => o.url)).toEqual(inAppOpened);
+        expect(inApp.opened).toEqual(inAppOpened);
         expect(system.opened).toEqual(systemOpened);
         expect(page.isRunning('resumeBPSubscription')).toBe(observer);
         // returning from a measuring app changes nothing on the page
@@ -300,7 +318,7 @@ describe('ActivityInfoPage', () => {
       launcher.installed = false;
       const page = await open();
       await page.openApp(APPS[1]);
-      expect(inApp.opened.map((o) => o.url)).toEqual(['https://store.test/ht']);
+      expect(inApp.opened).toEqual(['https://store.test/ht']);
       launcher.installed = true;
       launcher.launchError = new Error('not started');
       await page.openApp(APPS[0]);
@@ -316,6 +334,7 @@ describe('ActivityInfoPage', () => {
 
     it('in a browser never asks the availability check and opens the web page', async () => {
       kinds = ['desktop'];
+      launcher.available = false;
       const page = await open();
       await page.openApp(APPS[0]);
       expect(launcher.calls).toEqual([]);
@@ -348,7 +367,7 @@ describe('ActivityInfoPage', () => {
       sheets[0].dismiss();
       await performing;
       await page.openApp(APPS[0]);
-      expect(inApp.opened.map((o) => o.url)).toEqual(['https://apps.test/pressurelog']);
+      expect(inApp.opened).toEqual(['https://apps.test/pressurelog']);
       lifecycle.resume$.next();
       lifecycle.resume$.next();
       await settle();
@@ -535,9 +554,11 @@ describe('ActivityInfoPage', () => {
     const click = (page: ActivityInfoPage, html: string) => {
       const root = document.createElement('div');
       root.innerHTML = html;
+      document.body.append(root);
+      root.addEventListener('click', (e) => page.onClick(e as MouseEvent));
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      Object.defineProperty(event, 'target', { value: root.querySelector('a') });
-      page.onClick(event);
+      root.querySelector('a')!.dispatchEvent(event);
+      root.remove();
       return event.defaultPrevented;
     };
 
@@ -548,7 +569,7 @@ describe('ActivityInfoPage', () => {
       expect(click(page, '<a href="https://x.test/plain">p</a>')).toBe(false);
       expect(click(page, '<a href="javascript:alert(1)" class="external-link">x</a>')).toBe(true);
       await settle();
-      expect(inApp.opened.map((o) => o.url)).toEqual(['https://x.test/e']);
+      expect(inApp.opened).toEqual(['https://x.test/e']);
       expect(system.opened).toEqual(['https://x.test/o']);
     });
 

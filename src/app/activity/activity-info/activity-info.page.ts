@@ -29,13 +29,11 @@ import { firstValueFrom, Observable, take } from 'rxjs';
 import { AndroidPermissionsAdapter } from '@app/foundation/adapters/android-permissions.adapter';
 import { AppLauncherAdapter } from '@app/foundation/adapters/app-launcher.adapter';
 import { AppLifecycleAdapter } from '@app/foundation/adapters/app-lifecycle.adapter';
-import { InAppBrowserAdapter } from '@app/foundation/adapters/in-app-browser.adapter';
 import {
   isOpenableAddress,
   SystemBrowserAdapter,
 } from '@app/foundation/adapters/system-browser.adapter';
 import { AppRoutes, buildRoutePath } from '@app/foundation/config/app-routes';
-import { environment } from '@app/foundation/config/environment';
 import { EventTopics } from '@app/foundation/enums/event-topics';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { UserRole } from '@app/foundation/enums/user-role';
@@ -47,19 +45,20 @@ import { ActivityStatusPipe } from '@app/foundation/pipes/activity-status.pipe';
 import { DateFormatPipe } from '@app/foundation/pipes/date-format.pipe';
 import { resolutionSourceSet } from '@app/foundation/pipes/resolution-source-set';
 import { Activity, ServiceApp, UserData } from '@app/foundation/records';
+import { activityTimeWindow } from '@app/foundation/document-host/activity-time-window';
+import {
+  clickedDocumentLink,
+  EMBEDDED_LINK,
+  EXTERNAL_LINK,
+} from '@app/foundation/document-host/document-links';
 import { ActivityIconCache } from '@app/foundation/services/activity-icon-cache';
 import { ActivityService } from '@app/foundation/services/activity.service';
 import { AppService } from '@app/foundation/services/app.service';
+import { InAppBrowserService } from '@app/foundation/services/in-app-browser.service';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';
 import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import {
-  clickedLink,
-  EMBEDDED_LINK,
-  EXTERNAL_LINK,
-  renderMarkdown,
-} from '@app/foundation/utils/markdown-links';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { EventsService } from '@app/shell/services/events.service';
 import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
@@ -79,14 +78,7 @@ import {
   rememberApp,
   rememberedApp,
 } from './activity-apps';
-import {
-  Dosage,
-  dosageOf,
-  errorTextKey,
-  inAppBrowserAddress,
-  inAppBrowserSettings,
-  recordTimeWindow,
-} from './activity-info-rules';
+import { descriptionHtml, Dosage, dosageOf, errorTextKey } from './activity-info-rules';
 import {
   ManualObservationEntry,
   manualEntryFor,
@@ -152,7 +144,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
   private readonly twilioService = inject(TwilioService);
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly launcher = inject(AppLauncherAdapter);
-  private readonly inAppBrowser = inject(InAppBrowserAdapter);
+  private readonly inAppBrowser = inject(InAppBrowserService);
   private readonly systemBrowser = inject(SystemBrowserAdapter);
   private readonly permissions = inject(AndroidPermissionsAdapter);
 
@@ -190,10 +182,6 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
   });
   readonly isDesktop = computed(() => this.platformKind() === Platforms.DESKTOP);
 
-  private readonly iabColours = {
-    primary: AppStorage.get(AppStorage.keys.BRAND_COLOR_PRIMARY) ?? '',
-    secondary: AppStorage.get(AppStorage.keys.BRAND_COLOR_IAB_SECONDARY) ?? '',
-  };
   private readonly categoryPipe = new ActivityCategoryPipe();
 
   readonly code = computed(() => this.activity()?.code?.code ?? '');
@@ -202,7 +190,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
   /** The description as HTML; the template's binding sanitises it. */
   readonly description = computed<string | null>(() => {
     const text = this.activity()?.description;
-    return text ? renderMarkdown(text) : null;
+    return text ? descriptionHtml(text) : null;
   });
   readonly showStatusArea = computed(() => {
     const record = this.activity();
@@ -446,7 +434,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
 
   /** Whether the activity may be performed now; shows the refusal otherwise. */
   isAllowedToTakeActivity(): boolean {
-    const decision = recordTimeWindow(this.data, new Date());
+    const decision = activityTimeWindow(this.data?.start, new Date());
     if (decision.allowed) return true;
     const params = { startTime: decision.startTime, endTime: decision.endTime };
     const title = 'MSG_TITLE_ACTIVITY_TIME_LIMIT';
@@ -667,9 +655,10 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
     const fallback = getAppFallbackLink(app);
     const code = this.code();
     let installed: boolean | null = null;
-    if (this.isHybrid() && probe) {
+    // a browser cannot tell: it is never asked and takes the road of an unknown answer
+    if (this.launcher.available && probe) {
       try {
-        installed = await this.launcher.canOpen(probe);
+        installed = await this.launcher.canLaunch(probe);
       } catch (error) {
         AppLogger.warn('The availability check failed', error);
         installed = null;
@@ -708,11 +697,11 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
     const device = this.device();
     try {
       if (device === 'ios') {
-        await this.launcher.launchByUri(target.uri ?? '');
+        await this.launcher.launch({ uri: target.uri });
         return;
       }
       if (device === 'android') {
-        await this.launcher.launchByPackage(target.packageName ?? '');
+        await this.launcher.launch({ packageName: target.packageName });
         return;
       }
     } catch (error) {
@@ -738,7 +727,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
 
   /** Links of the description: over the app or outside it on a phone, a new tab elsewhere. */
   onClick(event: MouseEvent): void {
-    const link = clickedLink(event.target);
+    const link = clickedDocumentLink(event);
     if (!link?.kind) return;
     event.preventDefault();
     if (!isOpenableAddress(link.href)) return;
@@ -752,18 +741,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
   }
 
   async openInAppBrowser(url: string): Promise<void> {
-    if (!url) return;
-    const done = await firstValueFrom(this.translate.get('IAB_BUTTON_DONE'));
-    await this.platform.ready();
-    const ios = this.platform.is('ios');
-    try {
-      await this.inAppBrowser.open(
-        inAppBrowserAddress(url, ios, environment.DOC_VIEWER_URL),
-        inAppBrowserSettings(url, ios, this.iabColours, done),
-      );
-    } catch (error) {
-      AppLogger.warn('The page could not be opened', error);
-    }
+    if (url) await this.inAppBrowser.openInAppBrowser(url);
   }
 
   async openExternalBrowser(url: string): Promise<void> {

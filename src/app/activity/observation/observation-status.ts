@@ -1,3 +1,4 @@
+import { wallClockOf } from '@app/foundation/document-host/activity-time-window';
 import type { ActivityStart } from '@app/foundation/records';
 
 /** What the status strip says. */
@@ -14,17 +15,6 @@ export interface Countdown {
 
 const MINUTE = 60_000;
 
-/** A start text as local wall time: a zone designator, if any, is not applied. */
-export function wallTime(value: string | null | undefined): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?/.exec(
-    String(value ?? '').trim(),
-  );
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 function minutesOrNull(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const n = Number(value);
@@ -39,7 +29,7 @@ export function startCheck(
   start: ActivityStart | null | undefined,
   now: Date,
 ): { missed: boolean; minutes: number } | null {
-  const at = wallTime(start?.value);
+  const at = wallClockOf(start?.value);
   if (!at) return null;
   const maxAfter = minutesOrNull(start?.maxAfter);
   const missed =

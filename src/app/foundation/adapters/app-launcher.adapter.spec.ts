@@ -1,12 +1,6 @@
-import {
-  CapacitorAppLauncherAdapter,
-  isAppAddress,
-  isPackageName,
-  WebAppLauncherAdapter,
-} from './app-launcher.adapter';
-import { WebInAppBrowserAdapter } from './in-app-browser.adapter';
+import { CapacitorAppLauncherAdapter, isAppAddress, isPackageName } from './app-launcher.adapter';
 
-describe('app launcher', () => {
+describe('the phone app launcher', () => {
   it.each([
     ['pressurelog://open', true],
     ['https://apps.test/x', true],
@@ -32,8 +26,8 @@ describe('app launcher', () => {
   });
 
   it('counts only a plain yes as installed', async () => {
-    const spy = vi.fn();
-    const adapter = new CapacitorAppLauncherAdapter({ canOpenUrl: spy });
+    const canOpenUrl = vi.fn();
+    const adapter = new CapacitorAppLauncherAdapter({ canOpenUrl });
     for (const [answer, installed] of [
       [{ value: true }, true],
       [{ value: false }, false],
@@ -41,31 +35,26 @@ describe('app launcher', () => {
       [{}, false],
       [null, false],
     ] as const) {
-      spy.mockResolvedValueOnce(answer as never);
-      expect(await adapter.canOpen('se.demo.x')).toBe(installed);
+      canOpenUrl.mockResolvedValueOnce(answer);
+      expect(await adapter.canLaunch('se.demo.x')).toBe(installed);
     }
-    expect(spy).toHaveBeenCalledWith({ url: 'se.demo.x' });
+    expect(canOpenUrl).toHaveBeenCalledWith({ url: 'se.demo.x' });
   });
 
-  it('refuses to start by a forbidden address or package before anything is loaded', async () => {
-    const adapter = new CapacitorAppLauncherAdapter();
-    await expect(adapter.launchByUri('javascript:alert(1)')).rejects.toThrow(/Refused/);
-    await expect(adapter.launchByPackage('x; y')).rejects.toThrow(/Refused/);
-  });
-
-  it('cannot check or start anything in a browser', async () => {
-    const web = new WebAppLauncherAdapter();
-    await expect(web.canOpen()).rejects.toThrow();
-    await expect(web.launchByPackage()).rejects.toThrow();
-  });
-
-  it('opens only web addresses over the app', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const browser = new WebInAppBrowserAdapter();
-    await browser.open('https://x.test/a');
-    await expect(browser.open('mailto:a@x.test')).rejects.toThrow();
-    await expect(browser.open('javascript:alert(1)')).rejects.toThrow();
-    expect(open.mock.calls).toEqual([['https://x.test/a', '_blank', 'noopener']]);
-    open.mockRestore();
+  it('starts through the launcher script by address or package, refusing the unsafe', async () => {
+    const script = {
+      packageLaunch: vi.fn(),
+      packageLaunch2: vi.fn(async () => true as const),
+      uriLaunch: vi.fn(async () => true as const),
+    };
+    const load = vi.fn(async () => script);
+    const adapter = new CapacitorAppLauncherAdapter({ canOpenUrl: vi.fn() }, load);
+    expect(await adapter.launch({ uri: 'pressurelog://open' })).toBe(true);
+    expect(await adapter.launch({ packageName: 'se.demo.pressurelog' })).toBe(true);
+    await expect(adapter.launch({ uri: 'javascript:alert(1)' })).rejects.toThrow(/Refused/);
+    await expect(adapter.launch({ packageName: 'x; y' })).rejects.toThrow();
+    expect(script.uriLaunch.mock.calls).toEqual([[{ uri: 'pressurelog://open' }]]);
+    expect(script.packageLaunch2.mock.calls).toEqual([[{ packageName: 'se.demo.pressurelog' }]]);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -112,7 +112,7 @@ test('an activity marked as done, and one cancelled after the question', async (
   await alert.waitFor();
   await settledScreenshot(page, 'activity-info-cancel-question');
   await expectAccessible(page, 'cancel question', { sizes: [PHONE] });
-  await alert.getByRole('button', { name: 'Ja, avbryt' }).click();
+  await alert.getByRole('button', { name: 'Ja', exact: true }).click();
   await page.waitForURL(/\/a-list$/);
   assert.equal(byTitle('Take your blood pressure tablet').status, 'Cancelled');
   const card = page

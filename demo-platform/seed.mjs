@@ -12,6 +12,7 @@ import { createLogSeed } from './routes/log.mjs';
 import { createObservationSeed } from './routes/observation.mjs';
 import { createMeetingSeed } from './routes/meeting.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
+import { createProfileSeed } from './routes/profile.mjs';
 import { createSettingsSeed } from './routes/settings.mjs';
 import { createSignInSeed } from './routes/signin.mjs';
 
@@ -36,6 +37,8 @@ export function createSeed(origin) {
     bankid: createBankIdSeed(),
     // patient records and registered terminals (routes/patient.mjs)
     patients: createPatientSeed(),
+    // the service apps per platform (routes/profile.mjs)
+    profile: createProfileSeed(origin),
     // provider-terms results of the sign-in (routes/signin.mjs)
     signin: createSignInSeed(),
     // languages and configuration (routes/settings.mjs)

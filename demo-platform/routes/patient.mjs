@@ -129,8 +129,13 @@ export default async function patientRoutes(app, ctx) {
     const patient = find(req.params.patientGuid);
     if (!patient) return fail(reply, 404, 'PatientNotFoundError');
     const body = req.body && typeof req.body === 'object' ? req.body : {};
+    // the save body names the status and the group; the record keeps them as active and extension
     for (const [k, v] of Object.entries(body)) {
-      if (k !== 'guid' && k !== 'identifier' && k !== 'history') patient[k] = v;
+      if (k === 'status') patient.active = v === 0;
+      else if (k === 'patientGroup') {
+        patient.extension = patient.extension.filter((e) => e.name !== 'ZEPA.PatientGroup');
+        if (v !== null) patient.extension.push({ name: 'ZEPA.PatientGroup', value: v });
+      } else if (k !== 'guid' && k !== 'identifier' && k !== 'history') patient[k] = v;
     }
     if (patient.name)
       patient.title = [patient.name.given, patient.name.family].filter(Boolean).join(' ');

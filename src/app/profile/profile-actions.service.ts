@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { requestFailure } from '@app/auth/signin/request-failure';
+import { requestFailure } from '@app/foundation/api/request-failure';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { IonControllerService } from '@app/foundation/services/ion-controller.service';

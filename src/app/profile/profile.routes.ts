@@ -30,16 +30,10 @@ export const PROFILE_ROUTES: Routes = [
   },
   {
     path: P.EDIT,
-    loadComponent: () =>
-      import('@app/shell/main/placeholders/main-placeholder.page').then(
-        (m) => m.MainPlaceholderPage,
-      ),
+    loadComponent: () => import('./profile-edit/profile-edit.page').then((m) => m.ProfileEditPage),
   },
   {
     path: P.LANGUAGE,
-    loadComponent: () =>
-      import('@app/shell/main/placeholders/main-placeholder.page').then(
-        (m) => m.MainPlaceholderPage,
-      ),
+    loadComponent: () => import('./language/language.page').then((m) => m.LanguagePage),
   },
 ];

@@ -10,6 +10,7 @@ import { DefaultLanguages } from '@app/foundation/enums/default-languages';
 import { Platforms } from '@app/foundation/enums/platforms';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { ApiListResult, Patient } from '@app/foundation/records';
+import { Form, formOf } from '@app/foundation/records/record-rules';
 import { extensionList } from '@app/foundation/records/record-rules';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
@@ -19,6 +20,17 @@ import { SettingsService } from './settings.service';
 
 const LANGUAGE_CHOICE = 'patientServiceLanguage';
 const PATIENT_LANGUAGE_EXTENSION = 'ZEPA.Language';
+
+/** A patient record, built and as received (members the built record leaves out included). */
+export interface PatientRecord {
+  patient: Patient;
+  received: Form;
+}
+
+function patientRecord(reply: { result?: unknown } | null): PatientRecord {
+  const result = reply?.result ?? null;
+  return { patient: new Patient(result), received: { ...formOf(result) } };
+}
 
 /** Inputs of the user-interface language choice for one patient. */
 export interface LanguageChoiceInput {
@@ -61,18 +73,28 @@ export class PatientService extends SubscriptionManager {
    * `setsLanguage` is false (a practitioner reading the chosen patient keeps their own language).
    */
   getPatientProfile(patientGuid: string, setsLanguage = true): Observable<Patient> {
+    return this.getPatientRecord(patientGuid, setsLanguage).pipe(map((r) => r.patient));
+  }
+
+  /** As `getPatientProfile`, with the record also as the server sent it. */
+  getPatientRecord(patientGuid: string, setsLanguage = true): Observable<PatientRecord> {
     return this.api.get(fillPath(PatientEndpoints.GET_PATIENT_PROFILE, { patientGuid })).pipe(
-      map((reply: { result?: unknown } | null) => new Patient(reply?.result ?? null)),
-      tap((patient) => {
+      map(patientRecord),
+      tap(({ patient }) => {
         if (setsLanguage) this.handlePatientLanguage(patient);
       }),
     );
   }
 
   updatePatientProfile(patientGuid: string, body: unknown): Observable<Patient> {
+    return this.updatePatientRecord(patientGuid, body).pipe(map((r) => r.patient));
+  }
+
+  /** As `updatePatientProfile`, with the updated record also as the server sent it. */
+  updatePatientRecord(patientGuid: string, body: unknown): Observable<PatientRecord> {
     return this.api
       .put(fillPath(PatientEndpoints.PUT_PATIENT_PROFILE, { patientGuid }), body)
-      .pipe(map((reply: { result?: unknown } | null) => new Patient(reply?.result ?? null)));
+      .pipe(map(patientRecord));
   }
 
   getPatients(params?: object | null): Observable<ApiListResult<Patient>> {

@@ -66,17 +66,53 @@ describe('CustomValidators.isEmail', () => {
     ['UPPER@EXAMPLE.INFO', true],
     ['user@[192.168.0.1]', true],
     ['user@10.0.0.1', true],
-    ['user@example.abcde', false],
+    ['a+tag@b.se', true],
+    ['a@b.health', true],
+    ['user@example.abcde', true],
+    ["o'brien@example.ie", true],
+    ['user@xn--exmple-cua.se', true],
     ['user@example.c', false],
     ['user@example', false],
+    ['user@-example.se', false],
+    ['user@example-.se', false],
+    ['user@example..se', false],
     ['user.example.com', false],
     ['two@at@example.com', false],
     ['space in@example.com', false],
-    ['user+tag@example.com', false],
     [' user@example.com', false],
+    ['user@example.com ', false],
+    ['<user@example.com>', false],
+    ['user@exa mple.com', false],
   ])('%j is valid: %s', (value, valid) => {
     expect(run(CustomValidators.isEmail(M.VAL_INVALID_EMAIL), value)).toEqual(
       valid ? null : error(M.VAL_INVALID_EMAIL),
+    );
+  });
+});
+
+describe('CustomValidators.isPhone', () => {
+  it.each([
+    ['', true],
+    [null, true],
+    ['+46701234567', true],
+    ['+46 (0)70-123 45 67', true],
+    ['070-123 45 67', true],
+    ['(08) 123 456', true],
+    ['0046.70/123', true],
+    ['++46 70', true],
+    ['+(46) 70 123', true],
+    ['070 (12) 34', true],
+    ['abc', false],
+    ['070 12a', false],
+    ['+46 70 123 45 67 x', false],
+    ['12)(34', false],
+    ['070 (12', false],
+    ['()', false],
+    ['-070', false],
+    ['(12345) 6', false],
+  ])('%j is valid: %s', (value, valid) => {
+    expect(run(CustomValidators.isPhone(M.VAL_INVALID_PHONE_NUMBER_FORMAT), value)).toEqual(
+      valid ? null : error(M.VAL_INVALID_PHONE_NUMBER_FORMAT),
     );
   });
 });

@@ -13,8 +13,20 @@ export interface ValidationError extends ValidationErrors {
 
 const DEFAULT_MESSAGE = 'Error !';
 
+/**
+ * An e-mail address: the usual characters of a local part (plus signs and the other RFC 5322
+ * signs included), then a domain of labels ending in a top-level domain of two or more letters,
+ * or an IPv4 address (bare or in brackets).
+ */
 const EMAIL_RE =
-  /^[A-Za-z0-9_\-.]+@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.|(?:[A-Za-z0-9-]+\.)+)(?:[A-Za-z]{2,4}|[0-9]{1,3})\]?$/;
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@(?:(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,63}|\[?[0-9]{1,3}(?:\.[0-9]{1,3}){3}\]?)$/;
+
+/**
+ * A phone number as people write it: optional plus signs, a first group of 1 to 4 digits (in
+ * brackets or not), then digits, blanks, hyphens, points, slashes and bracketed groups such as
+ * the "(0)" of "+46 (0)70-123 45 67".
+ */
+const PHONE_RE = /^\+*\(?[0-9]{1,4}\)?(?:[-\s./0-9]|\([0-9]{1,4}\))*$/;
 
 /** YYYYMMDDNNNN or YYYYMMDD-NNNN, nothing else. */
 const PERSONAL_NUMBER_RE = /^[0-9]{8}-?[0-9]{4}$/;
@@ -44,6 +56,11 @@ export class CustomValidators {
   static isEmail(text?: string): ValidatorFn {
     return (control) =>
       isPresent(control.value) && !EMAIL_RE.test(String(control.value)) ? fail(text) : null;
+  }
+
+  static isPhone(text?: string): ValidatorFn {
+    return (control) =>
+      isPresent(control.value) && !PHONE_RE.test(String(control.value)) ? fail(text) : null;
   }
 
   /** Fails a present value in which the pattern finds no match. */

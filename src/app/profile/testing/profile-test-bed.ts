@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { configureSignInTestBed } from '@app/auth/signin/testing/sign-in-test-bed';
 import { SystemBrowserAdapter } from '@app/foundation/adapters/system-browser.adapter';
 import { FakeSystemBrowserAdapter } from '@app/foundation/adapters/testing/fake-startup-adapters';
@@ -36,6 +36,8 @@ export function configureProfileTestBed(extra: Provider[] = []) {
     { provide: TwilioService, useValue: { IsConnected: false } },
     ...extra,
   ]);
+  // the header's small logo, which the sign-in pages never show
+  Object.assign(t.brand, { logoSmall$: new BehaviorSubject<string | null>(null) });
   return { ...t, browser, activities };
 }
 

@@ -25,7 +25,7 @@ const PAGES = {
   chatList: () => import('@app/chat/chat-list/chat-list.page').then((m) => m.ChatListPage),
   chatContent: () =>
     import('@app/chat/chat-content/chat-content.page').then((m) => m.ChatContentPage),
-  frame: placeholderPage,
+  frame: () => import('@app/profile/frame/frame.page').then((m) => m.FramePage),
   graphView: placeholderPage,
 } satisfies Record<string, PageLoader>;
 
@@ -34,7 +34,7 @@ const MODULES = {
   activity: () => import('@app/activity/activity.routes').then((m) => m.ACTIVITY_ROUTES),
   calendar: () => import('@app/activity/calendar/calendar.routes').then((m) => m.CALENDAR_ROUTES),
   service: () =>
-    import('./placeholders/placeholder-routes').then((m) => m.SERVICE_PLACEHOLDER_ROUTES),
+    import('@app/profile/service-list/zepa-service.module').then((m) => m.ZepaServiceModule),
   profile: () => import('@app/profile/profile.module').then((m) => m.ProfileModule),
   videoCall: () => import('@app/video-call/video-call.module').then((m) => m.VideoCallModule),
 } satisfies Record<string, LoadChildrenCallback>;

@@ -113,8 +113,9 @@ test('desktop: a PIN is set, asked for at the next start, changed and removed', 
   await page.locator('app-my-profile').getByText('PIN-kod').click();
   await pinPage.getByRole('button', { name: 'Byt PIN-kod' }).click();
   await pinPage.getByText('Ange din nuvarande PIN-kod').waitFor();
-  await typePin(page, '2468');
-  await pinPage.getByRole('button', { name: 'Nästa' }).click();
+  // from a hardware keyboard: digits and Enter
+  await page.keyboard.type('2468');
+  await page.keyboard.press('Enter');
   await pinPage.getByRole('alert').waitFor();
   await settledScreenshot(page, 'profile-pin-wrong-current-desktop');
   await expectAccessible(page, 'current PIN refused');

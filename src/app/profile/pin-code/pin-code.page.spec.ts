@@ -177,6 +177,20 @@ describe('PinCodePage', () => {
     expect([page.pinEnabled(), page.pinRemoving()]).toEqual([false, false]);
   });
 
+  it('takes digits, Backspace and Enter from a hardware keyboard while in front', () => {
+    open();
+    const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    page.startPinCode();
+    press('1');
+    expect(page.pinValue()).toBe('');
+    page.ionViewDidEnter();
+    for (const key of ['1', '2', 'x', '3', '3', 'Backspace', '4', 'Enter']) press(key);
+    expect([page.pinValue(), page.pinPageIndex()]).toEqual(['1234', PinStep.CONFIRM]);
+    page.ionViewWillLeave();
+    press('1');
+    expect(page.pinConfirmValue()).toBe('');
+  });
+
   it.each([
     ['Patient', 'LBL_MY_PROFILE'],
     ['Practitioner', 'LBL_PROFILE'],

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  HostListener,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
+import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { PinCodeService } from '../pin-code.service';
 import { ProfilePageBase } from '../profile-page-base';
@@ -58,6 +66,7 @@ export class PinCodePage extends ProfilePageBase {
   /** The last current PIN typed was wrong. */
   readonly invalidCurrentPin = signal(false);
   private pending: PendingChange | null = null;
+  private inFront = false;
 
   readonly nextDisabled = computed(() => this.pinValue().length !== PIN_SIZE);
   readonly saveDisabled = computed(
@@ -189,6 +198,26 @@ export class PinCodePage extends ProfilePageBase {
     if (step === PinStep.CURRENT) this.onCurrentPinCancel();
     else if (step === PinStep.NEW) this.onPinCancelClick();
     else if (step === PinStep.CONFIRM) this.onPinBackToNewClick();
+  }
+
+  /** Digits, Backspace and Enter from a hardware keyboard, while this page is in front. */
+  @HostListener('document:keydown', ['$event'])
+  onKey(event: KeyboardEvent): void {
+    if (!this.inFront || this.pinPageIndex() === PinStep.LANDING) return;
+    const key = pinKeyOf(event);
+    if (key === null) return;
+    event.preventDefault();
+    if (key === 'back') this.keyboardBackClick();
+    else if (key === 'enter') this.onPrimaryClick();
+    else this.keyboardItemClick(key.digit);
+  }
+
+  ionViewDidEnter(): void {
+    this.inFront = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront = false;
   }
 
   keyboardItemClick(digit: number): void {

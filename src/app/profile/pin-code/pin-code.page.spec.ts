@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PIN_REBUILD_DELAY_MS } from '@app/foundation/widgets/pin/pin.component';
+import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { PinCodeService } from '../pin-code.service';
 import { configureProfileTestBed, storeUser } from '../testing/profile-test-bed';
 import { PinCodePage, PinStep } from './pin-code.page';
@@ -149,6 +150,26 @@ describe('PinCodePage', () => {
     await page.onCurrentPinNext();
     expect(page.pinPageIndex()).toBe(PinStep.NEW);
     expect(page.pinValue()).toBe('');
+  });
+
+  it('the fifth wrong PIN in a row, here as on the unlock page, removes the PIN and signs out', async () => {
+    await pins.setPin('2468');
+    const logout = vi
+      .spyOn(TestBed.inject(AppCacheService), 'logoutUser')
+      .mockImplementation(() => undefined);
+    open();
+    page.startPinCode();
+    for (let i = 1; i <= 4; i++) {
+      type('0000');
+      await page.onCurrentPinNext();
+      expect(page.invalidCurrentPin()).toBe(true);
+    }
+    expect(logout).not.toHaveBeenCalled();
+    type('0000');
+    await page.onCurrentPinNext();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(pins.isPinSet()).toBe(false);
+    expect(t.ion.toasts.map((x) => x.key)).toEqual(['MSG_PIN_TOO_MANY_TRIES']);
   });
 
   it('a removal asks for the current PIN, then removes the record after the wait', async () => {

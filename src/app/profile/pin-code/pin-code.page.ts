@@ -16,6 +16,7 @@ import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
 import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
+import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { PinCodeService } from '../pin-code.service';
 import { ProfilePageBase } from '../profile-page-base';
 import { SettingsBackComponent } from '../widgets/settings-back.component';
@@ -51,6 +52,7 @@ type PendingChange = 'change' | 'remove';
 })
 export class PinCodePage extends ProfilePageBase {
   private readonly pinCodeService = inject(PinCodeService);
+  private readonly appCacheService = inject(AppCacheService);
 
   readonly pinSize = PIN_SIZE;
   readonly step = PinStep;
@@ -129,6 +131,10 @@ export class PinCodePage extends ProfilePageBase {
     if (this.pinPageIndex() !== PinStep.CURRENT) return;
     if (!right) {
       this.currentPinValue.set('');
+      if (this.pinCodeService.tooManyTries()) {
+        await this.endSession();
+        return;
+      }
       this.invalidCurrentPin.set(true);
       return;
     }
@@ -232,6 +238,13 @@ export class PinCodePage extends ProfilePageBase {
 
   contentFilled(content: string): void {
     this.editableValue()?.set(content.slice(0, PIN_SIZE));
+  }
+
+  /** Too many wrong PINs, here as on the unlock page: the PIN goes and the user is signed out. */
+  private async endSession(): Promise<void> {
+    this.pinCodeService.removePin();
+    this.appCacheService.logoutUser();
+    await this.ionControllerService.presentToast('MSG_PIN_TOO_MANY_TRIES');
   }
 
   private askCurrentPin(pending: PendingChange): void {

@@ -13,6 +13,7 @@ import { createObservationSeed } from './routes/observation.mjs';
 import { createMeetingSeed } from './routes/meeting.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
 import { createProfileSeed } from './routes/profile.mjs';
+import { createProviderTermsSeed } from './routes/provider-terms.mjs';
 import { createSettingsSeed } from './routes/settings.mjs';
 import { createSignInSeed } from './routes/signin.mjs';
 
@@ -49,6 +50,8 @@ export function createSeed(origin) {
     documents: createDocumentSeed(activities),
     // home measurements behind activity results (routes/observation.mjs)
     observations: createObservationSeed(now),
+    // the providers' terms and the patients' answers to them (routes/provider-terms.mjs)
+    providerTerms: createProviderTermsSeed(activities),
     // video meetings: participant states by meeting (routes/meeting.mjs)
     meetings,
     // the sample e-form with every kind of field (routes/eform-renderer.mjs)

@@ -22,6 +22,7 @@ import eformRendererRoutes from './routes/eform-renderer.mjs';
 import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
+import providerTermsRoutes from './routes/provider-terms.mjs';
 import { installCrossOrigin } from './lib/cross-origin.mjs';
 import { installTokenCheck } from './lib/session.mjs';
 import { createSeed } from './seed.mjs';
@@ -48,6 +49,7 @@ const routeModules = [
   conversationRoutes,
   meetingRoutes,
   profileRoutes,
+  providerTermsRoutes,
   // last: it leaves out what an earlier area already serves
   signInRoutes,
 ];

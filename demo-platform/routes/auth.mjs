@@ -4,7 +4,12 @@
 import { randomUUID } from 'node:crypto';
 import { fail, ok, paged } from '../lib/envelope.mjs';
 import { bearer, signedInAccount } from '../lib/session.mjs';
-import { DEMO_PATIENT_2_GUID, DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from './patient.mjs';
+import {
+  DEMO_NEW_PATIENT_GUID,
+  DEMO_PATIENT_2_GUID,
+  DEMO_PATIENT_GUID,
+  DEMO_PRACTITIONER_GUID,
+} from './patient.mjs';
 
 export { bearer };
 
@@ -30,6 +35,13 @@ export function createAccountSeed() {
       userId: 'oskar.nyberg',
       personalNumber: '199108175622',
       pairingCode: '729461',
+    },
+    [DEMO_NEW_PATIENT_GUID]: {
+      role: 'Patient',
+      title: 'Lena Berg',
+      userId: 'lena.berg',
+      personalNumber: '199302142386',
+      pairingCode: '508317',
     },
     [DEMO_PRACTITIONER_GUID]: {
       role: 'Practitioner',

@@ -10,8 +10,8 @@ const ITEM_SYSTEM = 'ZEPA.EFormItem';
 const code = (c, system = ITEM_SYSTEM) => ({ code: c, system });
 const alt = (c, text) => ({ coding: code(c, 'ZEPA.Answer'), text, language: code('en', '') });
 
-const text = (c, t) => ({ type: 'EFormText', code: code(c), text: t, layout: [] });
-const radio = (c, t, alternatives) => ({
+export const text = (c, t) => ({ type: 'EFormText', code: code(c), text: t, layout: [] });
+export const radio = (c, t, alternatives) => ({
   type: 'CodeQuestion',
   code: code(c),
   text: t,
@@ -29,7 +29,7 @@ const checkboxes = (c, t, alternatives) => ({
   alternatives,
   layout: [],
 });
-const typed = (type, c, t, required = false) => ({
+export const typed = (type, c, t, required = false) => ({
   type,
   code: code(c),
   text: t,
@@ -37,7 +37,7 @@ const typed = (type, c, t, required = false) => ({
   required,
 });
 
-function definition(formCode, title, instruction, sections) {
+export function definition(formCode, title, instruction, sections) {
   return {
     code: code(formCode, FORM_SYSTEM),
     guid: randomUUID(),
@@ -58,7 +58,7 @@ function definition(formCode, title, instruction, sections) {
   };
 }
 
-const yesNo = [alt('Yes', 'Yes'), alt('No', 'No')];
+export const yesNo = [alt('Yes', 'Yes'), alt('No', 'No')];
 
 /** The code of the state item that asks for an e-ID signature, and of the signature answer. */
 export const SIGNATURE_CODE = 'BankID.signature';
@@ -305,7 +305,7 @@ export function createDocumentSeed(activitySeed) {
 const sameCode = (a, b) => a?.code === b?.code && (a?.system ?? '') === (b?.system ?? '');
 
 /** The stored value form of one answer of the app. */
-function storedValue(answer) {
+export function storedValue(answer) {
   if (answer?.numericAnswer) {
     const n = answer.numericAnswer;
     return { code: n.code, stringValue: n.stringValue ?? null, unit: n.unit ?? null };
@@ -329,7 +329,7 @@ function itemsOf(def) {
 }
 
 /** Item states: a required item is not submittable until it has an answer. */
-function stateOf(def, values, submitted) {
+export function stateOf(def, values, submitted) {
   const entry = (c, submittable) => ({
     code: c,
     enabled: true,
@@ -474,7 +474,7 @@ function save(ctx, inst, body, reply) {
 }
 
 /** A signature of a completed e-ID signing order over the definition's document text. */
-function validSignature(ctx, signature, def) {
+export function validSignature(ctx, signature, def) {
   const value = signature?.value;
   if (!value) return false;
   return Object.values(ctx.state.bankid?.orders ?? {}).some(

@@ -4,6 +4,8 @@ import { fail, ok, paged } from '../lib/envelope.mjs';
 
 export const DEMO_PATIENT_GUID = 'a3c1e7d2-5b84-4f19-9e60-2d7b1c4f8a01';
 export const DEMO_PATIENT_2_GUID = 'b7e2f4a9-1c36-4d58-8b07-6e9a3f2c5d12';
+/** A patient who has not yet answered any provider's terms. */
+export const DEMO_NEW_PATIENT_GUID = 'c5d8a1f3-9e27-4b64-a3d0-7f1e2b9c6a45';
 export const DEMO_PRACTITIONER_GUID = 'd9f3b6c1-7a24-4e85-a1c9-3b5e8d7f2a34';
 
 export function patientRecord({
@@ -75,6 +77,18 @@ export function createPatientSeed() {
       sms: '+46709876543',
       email: 'oskar.nyberg@example.se',
       city: 'Västerås',
+    }),
+    patientRecord({
+      guid: DEMO_NEW_PATIENT_GUID,
+      given: 'Lena',
+      family: 'Berg',
+      personalNumber: '19930214-2386',
+      birthDate: '1993-02-14',
+      gender: 'female',
+      language: 'en',
+      sms: '+46702223344',
+      email: 'lena.berg@example.se',
+      city: 'Gävle',
     }),
   ];
   // the practitioner's own person record: the main-area entry reads it for every signed-in user,

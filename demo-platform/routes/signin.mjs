@@ -1,7 +1,13 @@
 // What the sign-in reads after the tokens: the provider-terms result of the signed-in user.
-// Every demo user has accepted the provider's terms ("Yes"); a test may change a user's entry.
+// Every demo user but the new patient has accepted the provider's terms ("Yes"); a test may change
+// a user's entry. routes/provider-terms.mjs serves the result itself and starts from these.
 import { ok } from '../lib/envelope.mjs';
-import { DEMO_PATIENT_2_GUID, DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from './patient.mjs';
+import {
+  DEMO_NEW_PATIENT_GUID,
+  DEMO_PATIENT_2_GUID,
+  DEMO_PATIENT_GUID,
+  DEMO_PRACTITIONER_GUID,
+} from './patient.mjs';
 
 const TERMS_SYSTEM = 'ZEPA.TermsResult';
 
@@ -13,6 +19,7 @@ export function createSignInSeed() {
       [DEMO_PATIENT_GUID]: accepted(),
       [DEMO_PATIENT_2_GUID]: accepted(),
       [DEMO_PRACTITIONER_GUID]: accepted(),
+      [DEMO_NEW_PATIENT_GUID]: { code: 'No', system: TERMS_SYSTEM },
     },
   };
 }

@@ -6,8 +6,6 @@ import { NotificationPermissionGuard } from './provider-success/notification-per
 import { ProviderSuccessPage } from './provider-success/provider-success.page';
 
 const A = AppRoutes.AUTH;
-const placeholder = () =>
-  import('./placeholder/placeholder.page').then((m) => m.AuthPlaceholderPage);
 
 export const authRoutes: Routes = [
   { path: '', redirectTo: A.INSTANCE, pathMatch: 'full' },
@@ -23,7 +21,11 @@ export const authRoutes: Routes = [
     path: A.PAIR_CODE,
     loadComponent: () => import('./pair-code/pair-code.page').then((m) => m.PairCodePage),
   },
-  { path: A.PROVIDER_TERMS, loadComponent: placeholder },
+  {
+    path: A.PROVIDER_TERMS,
+    loadComponent: () =>
+      import('./provider-terms/provider-terms.page').then((m) => m.ProviderTermsPage),
+  },
   {
     path: A.PROVIDER_SUCCESS,
     component: ProviderSuccessPage,

@@ -1,31 +1,9 @@
-import {
-  DEFAULT_DOCUMENT_TEXT,
-  DOCUMENT_TEXT_CODE,
-  SIGNATURE_ITEM_CODE,
-} from '@app/foundation/bank-id/document-signing.service';
 import { EventTopics } from '@app/foundation/enums/event-topics';
-import type { Activity, FormInstance, FormItemState } from '@app/foundation/records';
+import type { Activity, FormInstance } from '@app/foundation/records';
+
+export { documentTextOf, signatureItemOf } from '@app/foundation/document-host/signature-items';
 
 export const ICON_EXTENSION = 'ZEPA.Icon';
-
-/** The state item that asks for an e-ID signature, or null. */
-export function signatureItemOf(instance: FormInstance | null | undefined): FormItemState | null {
-  if (!instance?.definition) return null;
-  return instance.state?.items?.find((i) => i.code?.code === SIGNATURE_ITEM_CODE) ?? null;
-}
-
-/** The text the e-ID app shows: the stored "BankID.document" value, else the default text. */
-export function documentTextOf(instance: FormInstance | null | undefined, current: string): string {
-  const values = instance?.values?.values;
-  if (!Array.isArray(values)) return current;
-  const entry = values.find(
-    (v) => (v as { code?: { code?: unknown } } | null)?.code?.code === DOCUMENT_TEXT_CODE,
-  ) as { value?: unknown } | undefined;
-  if (!entry) return current;
-  return typeof entry.value === 'string' && entry.value !== ''
-    ? entry.value
-    : DEFAULT_DOCUMENT_TEXT;
-}
 
 /** The form's own read-only flag: the state item of the definition's code and system. */
 export function formReadOnly(instance: FormInstance | null | undefined): boolean | null {

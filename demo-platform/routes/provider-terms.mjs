@@ -110,7 +110,11 @@ export default async function providerTermsRoutes(app, ctx) {
       withDocumentText && def.documentText
         ? [
             ...entry.values,
-            { code: { code: DOCUMENT_TEXT_CODE, system: null }, prefix: null, value: def.documentText },
+            {
+              code: { code: DOCUMENT_TEXT_CODE, system: null },
+              prefix: null,
+              value: def.documentText,
+            },
           ]
         : entry.values,
   });

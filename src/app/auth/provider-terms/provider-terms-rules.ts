@@ -19,7 +19,11 @@ const GENERAL: MessageParts = ['MSG_PROVIDER', 'ERR_REQUEST_FAILED'];
 export function termsFailureText(error: unknown, text: (parts: MessageParts) => string): string {
   const e = error as { status?: unknown; error?: { message?: unknown } | null } | null;
   const message = e?.error?.message;
-  if (e?.status === HttpStatus.INTERNAL_SERVER_ERROR && typeof message === 'string' && message.trim())
+  if (
+    e?.status === HttpStatus.INTERNAL_SERVER_ERROR &&
+    typeof message === 'string' &&
+    message.trim()
+  )
     return message;
   return text(GENERAL);
 }

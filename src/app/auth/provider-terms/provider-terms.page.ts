@@ -83,6 +83,7 @@ const NAMES = {
 } as const;
 
 interface Loader {
+  present?(): Promise<unknown>;
   dismiss(): Promise<unknown> | unknown;
 }
 
@@ -155,6 +156,7 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
   /** A change came while a submission ran; its save follows when the submission has ended. */
   private heldChange = false;
   private active = false;
+  private loader: Promise<Loader> | null = null;
 
   constructor() {
     super();
@@ -293,10 +295,7 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
   private submitTerms(): void {
     const signed = !!this.bankIdSignature;
     const answers = this.currentAnswers();
-    let loader: Promise<Loader> | null = null;
-    const start: Observable<unknown> = signed
-      ? from([null])
-      : from((loader = this.ionController.presentLoader('')));
+    const start: Observable<unknown> = signed ? from([null]) : from(this.showLoader(''));
     this.addSubscription(
       NAMES.submit,
       start
@@ -304,7 +303,6 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
           switchMap(() => this.save(false, answers)),
           tap((answer) => this.lib.setNewEformValues(answer.result)),
         )
-        .pipe(finalize(() => this.dismiss(loader)))
         .subscribe({
           next: () => {
             if (this.lib.unsubmittableCount) {
@@ -322,22 +320,18 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
   }
 
   private finalSave(answers: AnswerValue[]): void {
-    const loader = this.ionController.presentLoader('');
     this.addSubscription(
       NAMES.submit,
-      this.save(true, answers)
-        .pipe(finalize(() => this.dismiss(loader)))
-        .subscribe({
-          next: () => this.getProviderTermsResult(),
-          error: (e: unknown) => this.submissionFailed(e),
-        }),
+      this.save(true, answers).subscribe({
+        next: () => this.getProviderTermsResult(),
+        error: (e: unknown) => this.submissionFailed(e),
+      }),
     );
   }
 
   /** Signs the answers with the e-ID; the signature answer goes last into the final save. */
   signBankId({ data }: { data: AnswerValue[] | null }): void {
     this.patching.set(true);
-    let loader: Promise<Loader> | null = null;
     let signed = false;
     this.addSubscription(
       NAMES.submit,
@@ -350,15 +344,10 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
         .pipe(
           switchMap((signature) => {
             signed = true;
-            loader = this.ionController.presentLoader(
-              this.translate.instant('LBL_PLEASE_WAIT') as string,
-            );
+            void this.showLoader(this.translate.instant('LBL_PLEASE_WAIT') as string);
             return this.saveConsent({ data: [...(data ?? []), signature] });
           }),
-          finalize(() => {
-            this.dismiss(loader);
-            this.signing.release();
-          }),
+          finalize(() => this.signing.release()),
         )
         .subscribe({
           next: () => this.getProviderTermsResult(),
@@ -401,6 +390,7 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
   }
 
   toSuccessPage(): void {
+    this.hideLoader();
     const language: string | null = AppStorage.get(AppStorage.keys.LANGUAGE_KEY);
     this.translate.use(language ?? 'en');
     void this.nav.navigateForward(buildRoutePath(AppRoutes.AUTH.PROVIDER_SUCCESS));
@@ -456,6 +446,7 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
 
   /** The submission is over and the page stays: a change held meanwhile is saved now. */
   private submissionEnded(saveHeld = true): void {
+    this.hideLoader();
     this.submitting.set(false);
     this.patching.set(false);
     const held = this.heldChange;
@@ -483,8 +474,23 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
     this.addSubscription(name, request.subscribe(handlers));
   }
 
-  private dismiss(loader: Promise<Loader> | null): void {
-    void loader?.then((l) => l.dismiss()).catch(() => undefined);
+  /** The submission's loader: one at a time, taken away only once it is on screen. */
+  private showLoader(message: string): Promise<Loader> {
+    this.hideLoader();
+    const loader = this.ionController.presentLoader(message);
+    this.loader = loader;
+    return loader;
+  }
+
+  private hideLoader(): void {
+    const loader = this.loader;
+    this.loader = null;
+    void loader
+      ?.then(async (l) => {
+        await l.present?.();
+        await l.dismiss();
+      })
+      .catch(() => undefined);
   }
 
   /** The page is left: every request, the input stream and the signing stop. */
@@ -493,6 +499,7 @@ export class ProviderTermsPage extends SubscriptionManager implements OnDestroy 
     this.active = false;
     this.disposeSubscription(Object.values(NAMES));
     this.signing.stop();
+    this.hideLoader();
     this.submitting.set(false);
     this.patching.set(false);
   }

@@ -10,7 +10,7 @@ import {
 import { Renderer } from 'marked';
 import { MarkdownService } from 'ngx-markdown';
 import { AppLogger } from '@app/foundation/logger/app-logger';
-import { unwrapUnsafeLinks } from './chat-markdown';
+import { unwrapUnsafeLinks } from '@app/foundation/markdown/safe-links';
 
 /**
  * A chat text (a message or the chat description) as sanitised HTML: Markdown through the main

@@ -1,4 +1,4 @@
-import { chatLinkHtml, unwrapUnsafeLinks } from './chat-markdown';
+import { chatLinkHtml } from './chat-markdown';
 
 describe('chatLinkHtml', () => {
   it.each([
@@ -27,16 +27,5 @@ describe('chatLinkHtml', () => {
     ['', 't'],
   ])('%j', (href, html) => {
     expect(chatLinkHtml(href, 't')).toBe(html);
-  });
-});
-
-describe('unwrapUnsafeLinks', () => {
-  it('keeps anchors of the safe schemes and puts the content of the others in their place', () => {
-    const html =
-      '<p><a href="https://e.org">ok</a> <a href="unsafe:javascript:x"><b>bold</b></a> ' +
-      '<a>none</a> <a href="tel:1">call</a></p>';
-    expect(unwrapUnsafeLinks(html)).toBe(
-      '<p><a href="https://e.org">ok</a> <b>bold</b> none <a href="tel:1">call</a></p>',
-    );
   });
 });

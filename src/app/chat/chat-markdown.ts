@@ -39,17 +39,3 @@ export function useChatLinks(renderer: Renderer): Renderer {
   };
   return renderer;
 }
-
-/**
- * Sanitised HTML with every anchor whose address is not of a safe scheme (raw HTML in the
- * Markdown, or an address the sanitiser marked unsafe) replaced by its content.
- */
-export function unwrapUnsafeLinks(html: string, doc: Document = document): string {
-  const template = doc.createElement('template');
-  template.innerHTML = html;
-  for (const anchor of Array.from(template.content.querySelectorAll('a'))) {
-    if (isOpenableAddress(anchor.getAttribute('href') ?? '')) continue;
-    anchor.replaceWith(...Array.from(anchor.childNodes));
-  }
-  return template.innerHTML;
-}

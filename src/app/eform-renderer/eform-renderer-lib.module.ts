@@ -1,6 +1,7 @@
 import { inject, NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MarkdownModule, MarkdownService } from 'ngx-markdown';
+import { MARKDOWN_SANITIZE } from '@app/foundation/markdown/markdown-sanitize';
 import { FormAnswerItemPipe } from './pipes/form-answer-item.pipe';
 import { FormAnswerPipe } from './pipes/form-answer.pipe';
 import { FormGroupPipe } from './pipes/form-group.pipe';
@@ -13,7 +14,7 @@ import { FieldService } from './services/field.service';
  * Makes the e-form renderer available to a page: the page that imports it (directly or through
  * `MainSharedModule`) and its renderer share one `EformRendererLibService` and one `FieldService`.
  * The fields use the page's Markdown renderer when it has one, else one of their own; both
- * sanitise their output.
+ * sanitise their output and keep only links of the safe schemes.
  */
 @NgModule({
   imports: [ReactiveFormsModule, MarkdownModule.forChild(), EformRendererLibComponent],
@@ -25,6 +26,8 @@ import { FieldService } from './services/field.service';
     FormAnswerItemPipe,
     EformRendererLibService,
     FieldService,
+    // for a renderer of its own
+    MARKDOWN_SANITIZE,
     {
       provide: MarkdownService,
       useFactory: () =>

@@ -130,4 +130,13 @@ describe('activity page rules', () => {
         '<a href="https://x.test/b?" class="embedded-link" target="_blank" rel="noopener nofollow">b</a> c</p>\n',
     );
   });
+
+  it('writes raw HTML links of other schemes as their text', () => {
+    expect(
+      descriptionHtml(
+        '<a href="data:text/html,x">d</a> <a href="intent://x#Intent;end">i</a> ' +
+          '<a href="https://x.test/r">r</a>',
+      ),
+    ).toBe('<p>d i <a href="https://x.test/r">r</a></p>\n');
+  });
 });

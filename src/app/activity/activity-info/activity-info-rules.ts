@@ -1,6 +1,7 @@
 import { Marked, Tokens } from 'marked';
 import { documentLinkHtml } from '@app/foundation/document-host/document-links';
 import { HttpStatus } from '@app/foundation/enums/http-status';
+import { unwrapUnsafeLinks } from '@app/foundation/markdown/safe-links';
 import { Activity } from '@app/foundation/records';
 
 /** Names of the dosage extensions of a medication ("MD") activity. */
@@ -65,7 +66,10 @@ const markdown = new Marked({
   },
 });
 
-/** An activity's description as HTML with the app's links; the view sanitises it. */
+/**
+ * An activity's description as HTML with the app's links; a raw HTML link of another scheme is
+ * its content alone. The view sanitises it.
+ */
 export function descriptionHtml(text: string | null | undefined): string {
-  return markdown.parse(String(text ?? ''), { async: false });
+  return unwrapUnsafeLinks(markdown.parse(String(text ?? ''), { async: false }));
 }

@@ -553,7 +553,9 @@ describe('field components', () => {
     const { root } = await render([
       [
         item('EFormText', 'X', {
-          text: '[care](https://example.org) and [run](javascript:alert(1))',
+          text:
+            '[care](https://example.org) and [run](javascript:alert(1)) ' +
+            '<a href="data:text/html,x">raw</a> <a href="intent://x#Intent;end">app</a>',
         }),
       ],
     ]);
@@ -562,5 +564,7 @@ describe('field components', () => {
     expect(html).toContain('<a target="_blank" rel="nofollow" href="https://example.org">care</a>');
     expect(html).not.toContain('javascript');
     expect(html).toContain('run');
+    expect(root.querySelectorAll('erl-text markdown a').length).toBe(1);
+    expect(html).toContain('raw');
   });
 });

@@ -1,7 +1,8 @@
-import { NgModule, SecurityContext } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { MarkdownModule, SANITIZE } from 'ngx-markdown';
+import { MarkdownModule } from 'ngx-markdown';
+import { MARKDOWN_SANITIZE } from '@app/foundation/markdown/markdown-sanitize';
 import { TwilioService } from '@app/video-call/twilio.service';
 import { ChatImageModule } from './chat-image.module';
 import { MainImageModule } from './main-image.module';
@@ -17,7 +18,7 @@ import { MAIN_ROUTES } from './main.routes';
   imports: [
     FormsModule,
     ReactiveFormsModule,
-    MarkdownModule.forRoot({ sanitize: { provide: SANITIZE, useValue: SecurityContext.HTML } }),
+    MarkdownModule.forRoot({ sanitize: MARKDOWN_SANITIZE }),
     MainImageModule,
     ChatImageModule,
     RouterModule.forChild(MAIN_ROUTES),

@@ -20,8 +20,9 @@ const SCHEME_LINK = 'bankid:///?autostarttoken=';
 /**
  * The link that starts the e-ID app on this device with the order's autostart token: the scheme
  * link on a computer and in a phone's browser, the universal link in the phone app (naming the
- * app's return address on iOS). Token and return address go in as they are. A document is never
- * launched on a computer (it shows the QR code): null.
+ * app's return address on iOS). The token is encoded as a query value (an order's token, a UUID,
+ * reads the same); the return address goes in as it is. A document is never launched on a
+ * computer (it shows the QR code): null.
  */
 export function bankIdLaunchLink(
   device: BankIdDevice,
@@ -30,7 +31,7 @@ export function bankIdLaunchLink(
   universalLink: string,
   road: BankIdLaunchRoad = 'sign-in',
 ): BankIdLaunch | null {
-  const token = autoStartToken ?? '';
+  const token = encodeURIComponent(autoStartToken ?? '');
   if (device === 'computer') {
     return road === 'signing'
       ? null

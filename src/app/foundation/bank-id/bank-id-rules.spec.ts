@@ -40,6 +40,19 @@ describe('bankIdLaunchLink', () => {
   });
 
   it.each([
+    ['computer', 'desktop'],
+    ['android', 'hybrid'],
+  ] as const)('keeps a token to its own query value (%s, %s)', (device, kind) => {
+    const url = bankIdLaunchLink(device, kind, 'a&redirect=https://evil.test/#', LINK)!.url;
+    expect(url).toMatch(
+      /autostarttoken=a%26redirect%3Dhttps%3A%2F%2Fevil.test%2F%23&redirect=null$/,
+    );
+    expect(
+      bankIdLaunchLink(device, kind, '131daac9-16c6-4618-beb0-365768f37288', LINK)!.url,
+    ).toContain('autostarttoken=131daac9-16c6-4618-beb0-365768f37288&');
+  });
+
+  it.each([
     ['19850312-2387', '198503122387'],
     ['19850312-2387-1', '198503122387-1'],
     ['198503122387', '198503122387'],

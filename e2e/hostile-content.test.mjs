@@ -1,12 +1,12 @@
 // Hostile Markdown from the server in every place it is shown (an activity description, an
-// e-form's description and label, a chat message): no script runs, no handler fires, and only
+// e-form's description and label, a provider's terms, a chat message): no script runs, no handler fires, and only
 // links of the safe schemes remain links.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
 import { byForm, openInApp, planOf, until } from './support/documents.mjs';
-import { DESKTOP, PHONE, settledScreenshot, useHarness } from './support/harness.mjs';
-import { mainAreaStorage } from './support/seeds.mjs';
+import { DESKTOP, PHONE, seedStorage, settledScreenshot, useHarness } from './support/harness.mjs';
+import { mainAreaStorage, SET_UP } from './support/seeds.mjs';
 
 const h = useHarness({ reset: true });
 
@@ -92,4 +92,18 @@ test('a chat message with hostile Markdown is inert', async () => {
   await page.locator('ion-menu ion-item').nth(2).click();
   await page.waitForURL(/\/m\/t\/chat\/chat-content$/);
   await expectInert(page, 'app-chat-content .chat-markdown', 'hostile-chat-message');
+});
+
+test("a provider's terms with hostile Markdown are inert", async () => {
+  h.demo.ctx.state.providerTerms.templates['demo-care'].pages[0].sections[0].items[0].text =
+    HOSTILE;
+  const context = await h.browser.newContext({ viewport: PHONE, baseURL: h.demo.url });
+  await seedStorage(context, SET_UP);
+  const page = await context.newPage();
+  await page.goto('/patient/auth/instance?provider=demo-care');
+  await page.waitForURL(/\/auth\/login-method\?url=/, { timeout: 12000 });
+  await page.locator('app-login-method ion-item', { hasText: 'Demo' }).click();
+  await page.locator('app-demo ion-item', { hasText: 'Lena Berg' }).click();
+  await page.waitForURL(/\/auth\/provider-terms$/, { timeout: 10000 });
+  await expectInert(page, 'app-provider-terms erl-eform-renderer-lib markdown', 'hostile-terms');
 });

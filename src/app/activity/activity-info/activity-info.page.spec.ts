@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/ro
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, of, Subject, throwError } from 'rxjs';
 import { AndroidPermissionsAdapter } from '@app/foundation/adapters/android-permissions.adapter';
 import { AppLauncherAdapter, LaunchArgument } from '@app/foundation/adapters/app-launcher.adapter';
 import { AppLifecycleAdapter } from '@app/foundation/adapters/app-lifecycle.adapter';
@@ -451,6 +451,19 @@ describe('ActivityInfoPage', () => {
       expect(calls.slice(-2)).toEqual(['cancel', 'GET p1/a1']);
       expect(published).toEqual([EventTopics.CALENDAR_LIST_UPDATE]);
       expect(nav.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('a second press while the completion runs sends nothing', async () => {
+      const page = await open();
+      const service = TestBed.inject(ActivityService) as any;
+      const answer = new Subject<unknown>();
+      service.completePatientActivity.mockImplementation(() => (calls.push('complete'), answer));
+      const first = page.completeActivity();
+      void page.completeActivity();
+      answer.next({});
+      answer.complete();
+      await first;
+      expect(calls.filter((c) => c === 'complete')).toEqual(['complete']);
     });
 
     it('a failed completion shows the text in place of the actions', async () => {

@@ -451,7 +451,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
   }
 
   async completeActivity(): Promise<void> {
-    if (!this.isAllowedToTakeActivity() || !this.data) return;
+    if (this.isRequesting() || !this.isAllowedToTakeActivity() || !this.data) return;
     this.isRequesting.set(true);
     try {
       await firstValueFrom(

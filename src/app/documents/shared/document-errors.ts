@@ -51,15 +51,11 @@ const EFORM: Table = {
   },
 };
 
-const EFORM_STATUSES: ReadonlySet<number> = new Set([
-  S.NOT_FOUND,
-  S.CONFLICT,
-  S.INTERNAL_SERVER_ERROR,
-]);
-
-/** The e-form page's text of a failed request, by its status and the server's error code. */
+/**
+ * The e-form page's text of a failed request, by its status and the server's error code. The
+ * general text always has its subject: alone it would read " error. Please contact support".
+ */
 export function eformFailureMessage(failure: RequestFailure): MessageParts {
   const known = failure.errorCode ? EFORM[failure.status]?.[failure.errorCode] : undefined;
-  if (known) return known;
-  return EFORM_STATUSES.has(failure.status) ? EFORM_GENERAL : ['ERR_REQUEST_FAILED'];
+  return known ?? EFORM_GENERAL;
 }

@@ -134,6 +134,10 @@ for (const [size, viewport] of [
       await page.evaluate(() => document.activeElement?.closest('ion-radio')?.textContent?.trim()),
       'Yes',
     );
+    // but a field the user moves to keeps the focus
+    await notes.click();
+    await name.click();
+    assert.equal(await name.evaluate((el) => el === document.activeElement), true);
 
     // the dropdown searches without regard to letter case, and its choice is an answer
     await openDropdown(page);

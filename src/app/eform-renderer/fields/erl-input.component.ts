@@ -84,7 +84,7 @@ export function nextRadioButtonIndex(registry: readonly FieldEntry[], own: unkno
                 "
                 (input)="onTyped($event)"
                 (focus)="onEnter()"
-                (blur)="onLeave()"
+                (blur)="onLeave($event)"
               ></textarea>
               @if (qrShown()) {
                 <button
@@ -220,8 +220,12 @@ export class ErlInputComponent extends ErlFieldBase implements OnInit {
     this.nextRadioButtonIndex = nextRadioButtonIndex(this.fieldService.components, this.group());
   }
 
-  protected onLeave(): void {
-    if (this.nextRadioButtonIndex !== 0) this.fieldService.focus(this.nextRadioButtonIndex);
+  protected onLeave(event?: FocusEvent): void {
+    // only a focus that went nowhere moves on; a field or control the user chose keeps it
+    const chosen = event?.relatedTarget instanceof Element;
+    if (this.nextRadioButtonIndex !== 0 && !chosen) {
+      this.fieldService.focus(this.nextRadioButtonIndex);
+    }
     this.writeValue(this.inputValue());
   }
 

@@ -417,6 +417,18 @@ describe('field components', () => {
       expect(page.changes.length).toBe(1);
     });
 
+    it('keeps the focus where the user moved it, handing it on only when it went nowhere', async () => {
+      const { root, page, settle } = await render([[textInput('T'), radio('R'), textInput('U')]]);
+      const asked: number[] = [];
+      page.fieldService.componentMethodCalled$.subscribe((p) => asked.push(p));
+      const [field, other] = [...root.querySelectorAll<HTMLTextAreaElement>('erl-input textarea')];
+      field.dispatchEvent(new FocusEvent('focus'));
+      field.dispatchEvent(new FocusEvent('blur', { relatedTarget: other }));
+      await settle();
+      expect(asked).toEqual([]);
+      expect(page.changes.length).toBe(1);
+    });
+
     it('offers the QR button to a marked, editable item when the host scans, with the text in the field', async () => {
       const scanned: FieldDescriptor[] = [];
       const marked = textInput('T', { layout: layout(['qr', 'true']) });

@@ -11,9 +11,11 @@ import { createEformRendererSeed } from './routes/eform-renderer.mjs';
 import { createLogSeed } from './routes/log.mjs';
 import { createObservationSeed } from './routes/observation.mjs';
 import { createMeetingSeed } from './routes/meeting.mjs';
+import { createGraphSeed } from './routes/graph.mjs';
 import { createPatientSeed } from './routes/patient.mjs';
 import { createProfileSeed } from './routes/profile.mjs';
 import { createProviderTermsSeed } from './routes/provider-terms.mjs';
+import { createPractitionerSeed } from './routes/practitioner.mjs';
 import { createSettingsSeed } from './routes/settings.mjs';
 import { createSignInSeed } from './routes/signin.mjs';
 
@@ -23,6 +25,9 @@ export function createSeed(origin) {
   const activities = createActivitySeed(now, origin);
   // adds a meeting that can be joined now to each demo patient's plan
   const meetings = createMeetingSeed(activities, now);
+  const patients = createPatientSeed();
+  // further patients with plans of their own, and the practitioner's starred patients
+  const practitioner = createPractitionerSeed(patients, activities, now);
   return {
     // ---- common-start server: the directory in its server form ----
     // `instances`: the V1 instance list (the servers filter it by environment); `providers`: each
@@ -37,9 +42,13 @@ export function createSeed(origin) {
     // e-ID orders, the person who signs them and self-registration (routes/bankid.mjs)
     bankid: createBankIdSeed(),
     // patient records and registered terminals (routes/patient.mjs)
-    patients: createPatientSeed(),
+    patients,
     // the service apps per platform (routes/profile.mjs)
     profile: createProfileSeed(origin),
+    // the practitioner's starred patients (routes/practitioner.mjs)
+    practitioner,
+    // e-form score graphs by patient (routes/graph.mjs)
+    graphs: createGraphSeed(now),
     // provider-terms results of the sign-in (routes/signin.mjs)
     signin: createSignInSeed(),
     // languages and configuration (routes/settings.mjs)

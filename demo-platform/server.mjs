@@ -19,6 +19,8 @@ import commonStartRoutes from './routes/common-start.mjs';
 import conversationRoutes from './routes/conversation.mjs';
 import documentRoutes from './routes/documents.mjs';
 import eformRendererRoutes from './routes/eform-renderer.mjs';
+import graphRoutes from './routes/graph.mjs';
+import practitionerRoutes from './routes/practitioner.mjs';
 import hubRoutes from './hub.mjs';
 import directoryRoutes from './routes/directory.mjs';
 import providerRoutes from './routes/provider.mjs';
@@ -50,6 +52,8 @@ const routeModules = [
   meetingRoutes,
   profileRoutes,
   providerTermsRoutes,
+  practitionerRoutes,
+  graphRoutes,
   // last: it leaves out what an earlier area already serves
   signInRoutes,
 ];

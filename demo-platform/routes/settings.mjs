@@ -22,7 +22,8 @@ export function createSettingsSeed() {
       language: { code, system: '' },
     })),
     defaultLanguage: 'sv',
-    initialZoom: 1,
+    // the graph page's default period
+    initialZoom: 'ThreeMonths',
     updateConsent: true,
     chatEnabled: true,
   };

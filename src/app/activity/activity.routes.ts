@@ -15,8 +15,8 @@ export const ACTIVITY_ROUTES: Routes = [
   {
     path: AppRoutes.ACTIVITY.LIST_PRACTITIONER,
     loadComponent: () =>
-      import('@app/shell/main/placeholders/main-placeholder.page').then(
-        (m) => m.MainPlaceholderPage,
+      import('./practitioner/activity-list/practitioner-activity-list.page').then(
+        (m) => m.PractitionerActivityListPage,
       ),
   },
 ];

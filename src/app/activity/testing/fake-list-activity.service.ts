@@ -63,7 +63,8 @@ export class FakeListActivityService {
   }
   actListV4(list: ActivityListItem[]) {
     const copy = (list ?? []).map((i) => Object.assign(new ActivityListItem(), i));
-    return [...copy.filter((i) => i.type !== 'open'), ...copy.filter((i) => i.type === 'open')];
+    const open = (i: ActivityListItem) => String(i.type ?? '').toLowerCase() === 'open';
+    return [...copy.filter((i) => !open(i)), ...copy.filter(open)];
   }
   myTimer(noScroll = false) {
     this.timers.push(noScroll);

@@ -6,9 +6,6 @@ import { ChatEnabledGuard } from './chat-enabled.guard';
 
 type PageLoader = () => Promise<Type<unknown>>;
 
-const placeholderPage: PageLoader = () =>
-  import('./placeholders/main-placeholder.page').then((m) => m.MainPlaceholderPage);
-
 /**
  * The pages the tree opens directly, loaded on first use. A page whose area is not built yet
  * shows the placeholder (header and call banner only).
@@ -21,12 +18,15 @@ const PAGES = {
     import('@app/documents/consent/consent-content.page').then((m) => m.ConsentContentPage),
   consentList: () =>
     import('@app/documents/consent-list/consent-list.page').then((m) => m.ConsentListPage),
-  patientList: placeholderPage,
+  patientList: () =>
+    import('@app/activity/practitioner/patient-list/practitioner-patient-list.page').then(
+      (m) => m.PractitionerPatientListPage,
+    ),
   chatList: () => import('@app/chat/chat-list/chat-list.page').then((m) => m.ChatListPage),
   chatContent: () =>
     import('@app/chat/chat-content/chat-content.page').then((m) => m.ChatContentPage),
   frame: () => import('@app/profile/frame/frame.page').then((m) => m.FramePage),
-  graphView: placeholderPage,
+  graphView: () => import('@app/activity/graph/graph-view.page').then((m) => m.GraphViewPage),
 } satisfies Record<string, PageLoader>;
 
 /** The lazily loaded modules of the groups, each loaded on the first entry into its group. */

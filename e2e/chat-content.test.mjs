@@ -8,6 +8,7 @@ import { DEMO_PATIENT_GUID } from '../demo-platform/routes/patient.mjs';
 import { expectAccessible } from './support/axe.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, seedStorage, settledScreenshot, useHarness } from './support/harness.mjs';
+import { choosePatient } from './support/practitioner.mjs';
 
 const h = useHarness({ reset: true });
 
@@ -156,10 +157,13 @@ test("practitioner: the chosen patient's conversation, care team on the right, i
       role: 'Practitioner',
       userRef: { guid: 'd9f3b6c1-7a24-4e85-a1c9-3b5e8d7f2a34', title: 'Sara Holm', version: 1 },
     }),
-    // left from an earlier patient: the page must not use it
-    'user:id': 'b7e2f4a9-1c36-4d58-8b07-6e9a3f2c5d12',
   });
   const page = await openPage({ phone: false, storage });
+  await choosePatient(page, 'Maja Ekström');
+  // left from an earlier patient: the page must not use it
+  await page.evaluate(() =>
+    localStorage.setItem('user:id', 'b7e2f4a9-1c36-4d58-8b07-6e9a3f2c5d12'),
+  );
   const items = await openConversation(page, false);
   // the nurse's welcome is on the right, the patient's first question on the left
   assert.equal(await items.nth(0).locator('.row.own').count(), 1);

@@ -7,6 +7,7 @@ import { DEMO_PATIENT_GUID, DEMO_PRACTITIONER_GUID } from '../demo-platform/rout
 import { expectAccessible } from './support/axe.mjs';
 import { mainAreaStorage } from './support/seeds.mjs';
 import { DESKTOP, PHONE, settledScreenshot, useHarness } from './support/harness.mjs';
+import { choosePatient } from './support/practitioner.mjs';
 
 const h = useHarness({ reset: true });
 const signedIn = (extra = {}) => mainAreaStorage(h.demo.url, extra);
@@ -188,8 +189,15 @@ test('desktop and phone: a practitioner sees the chosen patient in their own lan
     await page.goto('/patient/');
     await page.waitForURL(/\/m\/t\/activity\//, { timeout: 15000 });
     await page.locator('.app-splash').waitFor({ state: 'detached', timeout: 10000 });
-    if (mobile) await page.locator('app-header-profile ion-button:visible').first().click();
-    else await page.locator('ion-menu ion-list ion-item').last().click();
+    await choosePatient(page, 'Maja Ekström');
+    if (mobile) {
+      // the practitioner's own list has no profile button; the graph tab's header has one
+      await page.locator('#tab-button-graph').click();
+      await page.waitForURL(/\/m\/t\/graph\/view$/);
+      await page.locator('app-graph-view app-header-profile ion-button').click();
+    } else {
+      await page.locator('ion-menu ion-list ion-item').last().click();
+    }
     await page.waitForURL(/\/m\/t\/profile\/profile-p$/);
     const profile = page.locator('app-profile-practitioner');
     await profile.getByText('Current patient').waitFor();

@@ -61,6 +61,11 @@ test('a blood pressure typed in is checked, saved in the provider zone and shown
     ['PressureLog', 'HeartTrack', 'Skriv in värdena', 'Avbryt'],
   );
   await expectAccessible(page, 'measuring apps sheet', { sizes: [PHONE] });
+  // every option shows its icon
+  const drawn = await sheet
+    .locator('ion-icon')
+    .evaluateAll((icons) => icons.map((i) => !!i.shadowRoot?.querySelector('svg')));
+  assert.deepEqual(drawn, [true, true, true, true]);
   await sheet.getByRole('button', { name: 'Skriv in värdena' }).click();
 
   const box = info.locator('section.manual');

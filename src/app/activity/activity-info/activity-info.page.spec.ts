@@ -273,6 +273,19 @@ describe('ActivityInfoPage', () => {
       ]);
     });
 
+    it('a double press offers one sheet; once it is closed the next press offers it again', async () => {
+      const page = await open();
+      page.runAction('openDeviceApp');
+      page.runAction('openDeviceApp');
+      await settle();
+      expect(sheets).toHaveLength(1);
+      sheets[0].dismiss();
+      await settle();
+      page.runAction('openDeviceApp');
+      await settle();
+      expect(sheets).toHaveLength(2);
+    });
+
     it.each([
       [
         'installed',

@@ -24,7 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack, create, link } from 'ionicons/icons';
 import { firstValueFrom, Observable, take } from 'rxjs';
 import { AndroidPermissionsAdapter } from '@app/foundation/adapters/android-permissions.adapter';
 import { AppLauncherAdapter } from '@app/foundation/adapters/app-launcher.adapter';
@@ -162,6 +162,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
   readonly activityAppsLoaded = signal(false);
   readonly customTexts = signal<CustomTexts>({});
   readonly isRequesting = signal(false);
+  private actionRunning = false;
   readonly fetchFailed = signal(false);
   readonly errorMessage = signal('');
   isOpenActivityUpdated = false;
@@ -220,7 +221,7 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
 
   constructor() {
     super();
-    addIcons({ chevronBack });
+    addIcons({ chevronBack, create, link });
   }
 
   ngOnInit(): void {
@@ -357,23 +358,28 @@ export class ActivityInfoPage extends SubscriptionManager implements OnInit, OnD
 
   // ---- actions ----
 
+  /** One action at a time: a press while another is being started (a double tap) is ignored. */
   runAction(run: ActionRun | null): void {
+    if (this.actionRunning) return;
+    let action: Promise<void>;
     switch (run) {
       case 'openDeviceApp':
-        void this.openDeviceApp();
+        action = this.openDeviceApp();
         break;
       case 'onPerformAP':
-        void this.onPerformAP();
+        action = this.onPerformAP();
         break;
       case 'completeActivity':
-        void this.completeActivity();
+        action = this.completeActivity();
         break;
       case 'cancelActivity':
-        void this.cancelActivity();
+        action = this.cancelActivity();
         break;
       default:
-        break;
+        return;
     }
+    this.actionRunning = true;
+    void action.finally(() => (this.actionRunning = false));
   }
 
   async onPerformAP(): Promise<void> {

@@ -37,7 +37,7 @@ import { IonControllerService } from '@app/foundation/services/ion-controller.se
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { PinCodeService } from '@app/profile/pin-code.service';
-import { TwilioService } from '@app/video-call/twilio.service';
+import { VIDEO_EXIT } from './services/video-exit';
 import { AppComponent, SPLASH_MS } from './app.component';
 import { RetryInterceptor } from './interceptors/retry.interceptor';
 import { HubConnectionFactory } from './realtime/hub-connection-factory';
@@ -159,15 +159,15 @@ describe('AppComponent start-up', () => {
         { provide: DeviceLanguageAdapter, useValue: new FakeDeviceLanguageAdapter(setup.device) },
         { provide: HubConnectionFactory, useValue: hubs },
         { provide: NavController, useValue: nav },
+        { provide: VIDEO_EXIT, useValue: () => Promise.resolve(twilio) },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), is: () => false } },
         ...(setup.pinSet === undefined
           ? []
           : [{ provide: PinCodeService, useValue: { isPinSet: () => setup.pinSet } }]),
       ],
     });
-    TestBed.overrideComponent(AppComponent, {
-      set: { providers: [{ provide: TwilioService, useValue: twilio }] },
-    });
+    // compiled afresh, so its deferred update page resolves under the fake timers
+    TestBed.overrideComponent(AppComponent, { add: { providers: [] } });
     await TestBed.compileComponents();
     const fixture = TestBed.createComponent(AppComponent);
     const app = fixture.componentInstance;
@@ -176,15 +176,25 @@ describe('AppComponent start-up', () => {
     return { fixture, app, translate: TestBed.inject(TranslateService) };
   }
 
+  it('without a meeting left open only marks the video as not connected, without its code', async () => {
+    AppStorage.save(AppStorage.keys.VIDEO_PATIENT_CONNECTED, 'true');
+    await start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(twilio.disconnect).not.toHaveBeenCalled();
+    expect(AppStorage.get(AppStorage.keys.VIDEO_PATIENT_CONNECTED)).toBe('false');
+  });
+
   it('clears pinShow, restores addresses, reports Exited and removes the search text', async () => {
     AppStorage.save(AppStorage.keys.PIN_SHOW, 'true');
     AppStorage.save(AppStorage.keys.API_URL, 'https://p.test/api/api/');
     AppStorage.save(AppStorage.keys.HUB_URL, 'https://p.test/api');
     RunStorage.save('activity-search-string', 'pain');
+    AppStorage.save(AppStorage.keys.VIDEO_ROOM_GUID, 'room-1');
     await start();
     expect(AppStorage.get(AppStorage.keys.PIN_SHOW)).toBeNull();
     expect(environment.API_URL).toBe('https://p.test/api/api/');
     expect(environment.HUB_URL).toBe('https://p.test/api');
+    await vi.advanceTimersByTimeAsync(0);
     expect(twilio.disconnect).toHaveBeenCalledTimes(1);
     expect(splash.hidden).toBe(1);
     expect(RunStorage.get('activity-search-string')).toBeNull();

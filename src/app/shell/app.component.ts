@@ -27,11 +27,11 @@ import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { VersionUtil } from '@app/foundation/utils/version-util';
 import { PinCodeService } from '@app/profile/pin-code.service';
-import { TwilioService } from '@app/video-call/twilio.service';
 import { UpdatePage } from './pages/update/update.page';
 import { ConnectionNoticeComponent } from './widgets/connection-notice.component';
 import { RealtimeService } from './realtime/realtime.service';
 import { ConnectionNoticeService } from './services/connection-notice.service';
+import { VIDEO_EXIT } from './services/video-exit';
 import { applyDocumentLanguage } from './services/document-language';
 import { NetworkService } from './services/network.service';
 import { hubRetryDelayMs } from './realtime/hub-retry';
@@ -59,7 +59,6 @@ export interface VersionDecision {
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, TranslatePipe, UpdatePage, ConnectionNoticeComponent],
-  providers: [TwilioService],
   template: `
     <ion-app>
       @if (showSplash()) {
@@ -106,7 +105,7 @@ export class AppComponent {
   private readonly realtimeService = inject(RealtimeService);
   private readonly networkService = inject(NetworkService);
   private readonly connectionNotice = inject(ConnectionNoticeService);
-  private readonly twilioService = inject(TwilioService);
+  private readonly videoExit = inject(VIDEO_EXIT);
   private readonly pinCodeService = inject(PinCodeService);
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly splashScreen = inject(SplashScreenAdapter);
@@ -162,7 +161,7 @@ export class AppComponent {
     this.handleRealtimeEvents();
     this.handleNetworkEvents();
     this.listenToPlatform();
-    this.twilioService.disconnect().catch((e: unknown) => AppLogger.warn('Video disconnect', e));
+    this.disconnectVideo();
     RunStorage.remove(SESSION_KEYS.ACTIVITY_SEARCH_STRING);
   }
 
@@ -268,6 +267,17 @@ export class AppComponent {
       AppLogger.info('fallback');
       this.languageList = [...FallbackLanguageCodes];
     }
+  }
+
+  /** The video as not connected; a meeting left open is reported as exited first. */
+  private disconnectVideo(): void {
+    if (!AppStorage.get(AppStorage.keys.VIDEO_ROOM_GUID)) {
+      AppStorage.save(AppStorage.keys.VIDEO_PATIENT_CONNECTED, 'false');
+      return;
+    }
+    this.videoExit()
+      .then((video) => video.disconnect())
+      .catch((e: unknown) => AppLogger.warn('Video disconnect', e));
   }
 
   // ---- realtime keep-alive ----

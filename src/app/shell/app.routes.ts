@@ -9,24 +9,30 @@ import { SetupGuard } from './guards/setup.guard';
 
 /**
  * The top-level areas. The root leads into sign-in, whose guard sends a new user to the setup and
- * a signed-in user on to the main area; the main area asks for the PIN once per run.
+ * a signed-in user on to the main area; the main area asks for the PIN once per run. The guards
+ * decide before an area's code is downloaded, so a first run fetches only the setup.
  */
 export const appRoutes: Routes = [
   { path: '', redirectTo: AppRoutes.AUTH.BASE, pathMatch: 'full' },
   {
     path: AppRoutes.SETUP.BASE,
-    canActivate: [() => inject(SetupGuard).canActivate()],
+    canMatch: [() => inject(SetupGuard).canMatch(AppRoutes.SETUP.BASE)],
     loadChildren: () => import('../auth/setup/setup.module').then((m) => m.SetupModule),
   },
   {
     path: AppRoutes.AUTH.BASE,
-    canActivate: [() => inject(EntryGuard).canActivate()],
+    canMatch: [() => inject(EntryGuard).canMatch(AppRoutes.AUTH.BASE)],
     loadChildren: () => import('../auth/auth.module').then((m) => m.AuthModule),
   },
   {
     path: AppRoutes.MAIN.BASE,
     // one guard after the other, so that only one of them can redirect
-    canActivate: [() => inject(AuthGuard).canActivate() && inject(PinGuard).canActivate()],
+    canMatch: [
+      () => {
+        const signedIn = inject(AuthGuard).canMatch(AppRoutes.MAIN.BASE);
+        return signedIn === true ? inject(PinGuard).canMatch(AppRoutes.MAIN.BASE) : signedIn;
+      },
+    ],
     loadChildren: () => import('./main/main.module').then((m) => m.MainModule),
   },
   {

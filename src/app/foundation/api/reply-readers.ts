@@ -1,5 +1,7 @@
 import { map, OperatorFunction } from 'rxjs';
-import { ApiListResult, ApiResult, RecordClass } from '@app/foundation/records';
+import { ApiListResult } from '@app/foundation/records/api-list-result';
+import { ApiResult } from '@app/foundation/records/api-result';
+import { RecordClass } from '@app/foundation/records/record-rules';
 
 /**
  * The ways a service reads a reply. The base client never unpacks one; each operation pipes its

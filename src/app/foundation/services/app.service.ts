@@ -8,7 +8,10 @@ import { fillPath } from '@app/foundation/api/path-template';
 import { asApiListResult, asApiResult, plainResultCopy } from '@app/foundation/api/reply-readers';
 import { environment } from '@app/foundation/config/environment';
 import { scrub } from '@app/foundation/logger/scrub';
-import { ApiListResult, ApiResult, ServiceApp, ValueResult } from '@app/foundation/records';
+import { ApiListResult } from '@app/foundation/records/api-list-result';
+import { ApiResult } from '@app/foundation/records/api-result';
+import { ServiceApp } from '@app/foundation/records/service-app';
+import { ValueResult } from '@app/foundation/records/value-result';
 
 /** Path segments that carry a credential: pairing codes and e-ID order references. */
 const PATH_SECRETS = [

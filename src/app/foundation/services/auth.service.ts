@@ -12,17 +12,15 @@ import {
   plainCopy,
 } from '@app/foundation/api/reply-readers';
 import { environment } from '@app/foundation/config/environment';
-import {
-  ApiListResult,
-  ApiResult,
-  BankIdCollect,
-  BankIdOrder,
-  Coding,
-  LoginToken,
-  PairingToken,
-  Patient,
-  UserData,
-} from '@app/foundation/records';
+import { ApiListResult } from '@app/foundation/records/api-list-result';
+import { ApiResult } from '@app/foundation/records/api-result';
+import { BankIdCollect } from '@app/foundation/records/bank-id-collect';
+import { BankIdOrder } from '@app/foundation/records/bank-id-order';
+import { Coding } from '@app/foundation/records/coding';
+import { LoginToken } from '@app/foundation/records/login-token';
+import { PairingToken } from '@app/foundation/records/pairing-token';
+import { Patient } from '@app/foundation/records/patient';
+import { UserData } from '@app/foundation/records/user-data';
 
 /** Sign-in methods, demo sign-in, the signed-in user, pairing codes, tokens, the e-ID, logout. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, UrlTree } from '@angular/router';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { QueryParamService } from '../services/query-param.service';
 import { provideSessionFakes } from '../services/testing/fake-session-deps';
@@ -101,6 +101,32 @@ describe('route guards', () => {
       pin: run(() => pin.canActivate()),
       main: run(() => auth.canActivate() && pin.canActivate()),
     }).toEqual(want);
+    // as match guards, entering from outside, they decide the same without navigating themselves
+    const match = (result: true | UrlTree) => (result === true ? true : result.toString().slice(1));
+    navigated = [];
+    expect({
+      setup: match(setup.canMatch('setup')),
+      entry: match(entry.canMatch('auth')),
+      auth: match(auth.canMatch('m')),
+      pin: match(pin.canMatch('m')),
+    }).toEqual({ setup: want.setup, entry: want.entry, auth: want.auth, pin: want.pin });
+    expect(navigated).toEqual([]);
+  });
+
+  it('lets moves inside an area pass its match guard, and decides on entering it', () => {
+    const router = TestBed.inject(Router);
+    const at = vi.spyOn(router, 'url', 'get');
+    for (const [url, leads] of [
+      ['/auth/provider-success', true],
+      ['/auth', true],
+      ['/', 'setup'],
+      ['/m/t/activity/a-list', 'setup'],
+      ['/authx/y', 'setup'],
+    ] as const) {
+      at.mockReturnValue(url);
+      const result = TestBed.inject(EntryGuard).canMatch('auth');
+      expect(result === true ? true : result.toString().slice(1)).toBe(leads);
+    }
   });
 
   // edge cases written out: what is stored (as stored text) and where each guard leads

@@ -13,7 +13,7 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, catchError, filter, Observable, switchMap, take, throwError } from 'rxjs';
-import { AppCacheService } from '../services/app-cache.service';
+import { ProviderCache } from '../services/provider-cache';
 import { SignInState } from '../services/sign-in-state';
 import { AuthSessionError } from './auth-session-error';
 import { OverlayControllers } from '@app/foundation/services/overlay-controllers';
@@ -199,7 +199,7 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   private toSignIn(): Promise<boolean> {
-    const used = this.injector.get(AppCacheService).getProviderUsed();
+    const used = ProviderCache.used();
     const page =
       used?.loginMethod === 'pairCode' ? AppRoutes.AUTH.PAIR_CODE : AppRoutes.AUTH.LOGIN_METHOD;
     return this.injector.get(NavController).navigateRoot(buildRoutePath(page));

@@ -59,9 +59,7 @@ export class AppCacheService extends SubscriptionManager {
 
   /** Accepted: an entry exists with no recorded terms result, or one whose code is "Yes". */
   getProviderTerms(code?: string | null): boolean {
-    const entry = this.getProviderByName(code);
-    if (!entry) return false;
-    return !entry.pairing.providerTerms || entry.pairing.terms.code === 'Yes';
+    return ProviderCache.termsAccepted(code);
   }
 
   updateProviderTerms(
@@ -128,7 +126,7 @@ export class AppCacheService extends SubscriptionManager {
   }
 
   getProviderUsed(): ProviderCacheEntry | undefined {
-    return this.getProviderCacheList().find((e) => e.currentUsed);
+    return ProviderCache.used();
   }
 
   // ---- sign-out and pairing removal ----

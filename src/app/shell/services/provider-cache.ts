@@ -5,8 +5,9 @@ type PairTokens = Record<string, string>;
 
 /**
  * Reading the provider cache under "provider:cache", and the pair tokens of the providers, which
- * live apart in the protected "pairCodeToken" (they can mint access tokens). The push service
- * reads the environment here, so it need not depend on the sign-out (`AppCacheService`).
+ * live apart in the protected "pairCodeToken" (they can mint access tokens). The push service,
+ * the guards and the session handling read it here, so they need not depend on the sign-out
+ * (`AppCacheService`), which brings the push and branding code with it.
  */
 export class ProviderCache {
   static list(): ProviderCacheEntry[] {
@@ -75,5 +76,24 @@ export class ProviderCache {
 
   private static codeKey(code?: string | null): string {
     return (code ?? AppStorage.get(AppStorage.keys.SERVICE_ACCOUNT) ?? '').toLowerCase();
+  }
+
+  /** The entry by code (ignoring case), the stored "serviceToken" by default. */
+  static entry(code?: string | null): ProviderCacheEntry | undefined {
+    const list = ProviderCache.list();
+    const index = ProviderCache.indexIn(list, code);
+    return index < 0 ? undefined : list[index];
+  }
+
+  /** The entry marked as in use. */
+  static used(): ProviderCacheEntry | undefined {
+    return ProviderCache.list().find((e) => e.currentUsed);
+  }
+
+  /** The provider's terms count as accepted: "Yes", or terms that carry no code. */
+  static termsAccepted(code?: string | null): boolean {
+    const entry = ProviderCache.entry(code);
+    if (!entry) return false;
+    return !entry.pairing.providerTerms || entry.pairing.terms.code === 'Yes';
   }
 }

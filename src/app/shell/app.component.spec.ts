@@ -394,6 +394,9 @@ describe('AppComponent start-up', () => {
       app.willHidePage();
       fixture.detectChanges();
       expect(AppStorage.get(AppStorage.keys.MAYBE_LATER)).toBe(newer);
+      // the outlet is loaded once it is first shown
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
       expect(fixture.nativeElement.querySelector('ion-router-outlet')).not.toBeNull();
     });
 

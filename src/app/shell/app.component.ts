@@ -4,7 +4,6 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -28,6 +27,7 @@ import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { VersionUtil } from '@app/foundation/utils/version-util';
 import { PinCodeService } from '@app/profile/pin-code.service';
 import { UpdatePage } from './pages/update/update.page';
+import { AppOutletComponent } from './widgets/app-outlet.component';
 import { ConnectionNoticeComponent } from './widgets/connection-notice.component';
 import { RealtimeService } from './realtime/realtime.service';
 import { ConnectionNoticeService } from './services/connection-notice.service';
@@ -58,7 +58,7 @@ export interface VersionDecision {
 /** The root of the screen tree; runs the start-up of the app. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe, UpdatePage, ConnectionNoticeComponent],
+  imports: [IonApp, TranslatePipe, UpdatePage, AppOutletComponent, ConnectionNoticeComponent],
   template: `
     <ion-app>
       @if (showSplash()) {
@@ -72,7 +72,9 @@ export interface VersionDecision {
           <app-zepa-update [updateRequired]="updateRequired()" (hidePage)="willHidePage()" />
         }
       } @else {
-        <ion-router-outlet></ion-router-outlet>
+        @defer (on immediate) {
+          <app-outlet />
+        }
       }
       <app-connection-notice />
     </ion-app>

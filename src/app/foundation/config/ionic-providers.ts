@@ -5,21 +5,22 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+/** The Ionic configuration the app starts with. */
+export const IONIC_CONFIG: IonicConfig = { mode: 'md' };
+
 /**
- * Ionic's root set-up without the modal and popover controllers, which would pull both overlays
- * into the first download; pages that open a modal or popover provide that controller themselves.
+ * Ionic's root set-up. It names nothing from Ionic's Angular barrel: that would pull the router
+ * outlet, the form accessors (with Angular's forms) and the overlays into the first download.
+ * The outlet comes with `AppOutletComponent`; a page that opens a modal or popover provides that
+ * controller together with `provideIonicOverlays()`.
  */
-export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+export function provideIonic(config: IonicConfig = IONIC_CONFIG): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

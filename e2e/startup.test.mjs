@@ -64,11 +64,13 @@ test('with every common-start server down the app falls back to its own table', 
   await version.waitFor();
   // the chain asks both servers (each after its backup) and then loads the app's own file
   await until(() => systemTextRequests('/common-start-dev-backup') >= 1);
-  await until(() => ownTables.filter((s) => s === 200).length >= 2);
+  await until(() => ownTables.length >= 1);
   assert.match((await version.textContent()).trim(), /^Version \d/);
   // after the first fail-over the backup stays in use for the run
   assert.ok(systemTextRequests('/common-start-backup') >= 1);
   await page.locator('.app-splash').waitFor({ state: 'detached', timeout: 9000 });
+  // the app's own English table served the language and the fallback chain: fetched once
+  assert.deepEqual(ownTables, [200]);
 });
 
 test('with the primary server down the backup serves the table', async () => {

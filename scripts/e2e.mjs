@@ -13,6 +13,8 @@ if (!process.env.E2E_SKIP_BUILD) {
   // E2E_OUT lets parallel work build into its own folder (the harness reads APP_DIR)
   const out = process.env.E2E_OUT ?? 'dist/app';
   process.env.APP_DIR = out === 'dist/app' ? out : `${out}/browser`;
+  // the chunks as the production build makes them (see scripts/build.mjs)
+  process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
   const args = ['ng', 'build', '--configuration', 'demo'];
   if (out !== 'dist/app') args.push('--output-path', out);
   const built = await run(npx, args);

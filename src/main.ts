@@ -13,7 +13,10 @@ if (Capacitor.isNativePlatform()) {
     );
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => {
-  // eslint-disable-next-line no-console
-  console.error(err);
+// the code's evaluation and the app's start run as two tasks, so neither holds the page long
+setTimeout(() => {
+  bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => {
+    // eslint-disable-next-line no-console
+    console.error(err);
+  });
 });

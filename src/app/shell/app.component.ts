@@ -1,9 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeSv from '@angular/common/locales/sv';
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { DOCUMENT, Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -63,7 +64,7 @@ export interface VersionDecision {
     <ion-app>
       @if (showSplash()) {
         <div class="app-splash" role="status" aria-live="polite">
-          <img src="assets/icon/zepa-logo.png" alt="ZEPA logo" />
+          <img src="assets/icon/zepa-logo.png" alt="ZEPA logo" width="120" height="120" />
           <h1>ZEPA</h1>
           <p class="app-version">{{ 'LBL_VERSION' | translate }} {{ appVersion }}</p>
         </div>
@@ -76,7 +77,10 @@ export interface VersionDecision {
           <app-outlet />
         }
       }
-      <app-connection-notice />
+      @if (!showSplash()) {
+        <!-- the splash stands alone; the connection notices start with the first page -->
+        <app-connection-notice />
+      }
     </ion-app>
   `,
   styles: `
@@ -98,21 +102,49 @@ export interface VersionDecision {
 })
 export class AppComponent {
   private readonly document = inject(DOCUMENT);
-  private readonly platform = inject(Platform);
-  private readonly navController = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly systemTextService = inject(SystemTextService);
-  private readonly ionControllerService = inject(IonControllerService);
-  private readonly commonStartService = inject(CommonStartService);
-  private readonly realtimeService = inject(RealtimeService);
-  private readonly networkService = inject(NetworkService);
-  private readonly connectionNotice = inject(ConnectionNoticeService);
-  private readonly videoExit = inject(VIDEO_EXIT);
-  private readonly pinCodeService = inject(PinCodeService);
-  private readonly lifecycle = inject(AppLifecycleAdapter);
-  private readonly splashScreen = inject(SplashScreenAdapter);
-  private readonly deviceLanguageAdapter = inject(DeviceLanguageAdapter);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  // the services of the start-up are created when it runs, after the splash has painted
+  private get platform() {
+    return this.injector.get(Platform);
+  }
+  private get navController() {
+    return this.injector.get(NavController);
+  }
+  private get systemTextService() {
+    return this.injector.get(SystemTextService);
+  }
+  private get ionControllerService() {
+    return this.injector.get(IonControllerService);
+  }
+  private get commonStartService() {
+    return this.injector.get(CommonStartService);
+  }
+  private get realtimeService() {
+    return this.injector.get(RealtimeService);
+  }
+  private get networkService() {
+    return this.injector.get(NetworkService);
+  }
+  private get connectionNotice() {
+    return this.injector.get(ConnectionNoticeService);
+  }
+  private get videoExit() {
+    return this.injector.get(VIDEO_EXIT);
+  }
+  private get pinCodeService() {
+    return this.injector.get(PinCodeService);
+  }
+  private get lifecycle() {
+    return this.injector.get(AppLifecycleAdapter);
+  }
+  private get splashScreen() {
+    return this.injector.get(SplashScreenAdapter);
+  }
+  private get deviceLanguageAdapter() {
+    return this.injector.get(DeviceLanguageAdapter);
+  }
 
   readonly appVersion = environment.VERSION_NUMBER;
   readonly showSplash = signal(true);
@@ -144,6 +176,8 @@ export class AppComponent {
 
   private async initializeApp(): Promise<void> {
     const startedAt = Date.now();
+    // the splash paints first; the start-up runs in the tasks after it
+    await TimerUtil.delay(0);
     AppStorage.clean(AppStorage.keys.PIN_SHOW);
     this.updateApiBaseUrl();
     void this.checkVersion();
@@ -175,14 +209,21 @@ export class AppComponent {
     if (apiUrl) environment.API_URL = apiUrl;
   }
 
+  /**
+   * The hand-over: the first navigation of the run (the router starts none by itself, so no page
+   * code is fetched or run during the splash). To the root, or to the address itself for a
+   * meeting or a provider choice. The splash goes once the first page is there (or failed).
+   */
   private afterSplash(): void {
+    const router = this.injector.get(Router);
+    router.setUpLocationChangeListener();
     const location = this.document.location;
-    if (AppComponent.navigatesAfterSplash(location.pathname, location.href)) {
-      this.navController
-        .navigateRoot('')
-        .catch((e: unknown) => AppLogger.warn('First navigation failed', e));
-    }
-    this.showSplash.set(false);
+    const first = AppComponent.navigatesAfterSplash(location.pathname, location.href)
+      ? this.navController.navigateRoot('')
+      : router.navigateByUrl(this.injector.get(Location).path(true), { replaceUrl: true });
+    first
+      .catch((e: unknown) => AppLogger.warn('First navigation failed', e))
+      .finally(() => this.showSplash.set(false));
   }
 
   // ---- version check ----

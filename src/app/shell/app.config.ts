@@ -9,6 +9,7 @@ import {
   provideRouter,
   RouteReuseStrategy,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -33,15 +34,16 @@ export const appConfig: ApplicationConfig = {
       appRoutes,
       withComponentInputBinding(),
       withNavigationErrorHandler((e) => inject(NavigationFailureService).onNavigationError(e)),
+      // the root starts it once the splash has painted
+      withDisabledInitialNavigation(),
     ),
     provideHttpClient(withInterceptorsFromDi()),
     // the token handling sees each request's end result, after the retries
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useClass: RetryInterceptor, multi: true },
-    provideTranslateService({
-      fallbackLang: 'en',
-      loader: provideTranslateLoader(AppTranslationLoader),
-    }),
+    // the default language is set by the start-up (its first table load would otherwise run
+    // while the splash is being drawn)
+    provideTranslateService({ loader: provideTranslateLoader(AppTranslationLoader) }),
     // the phone's keychain or keystore in the phone app; a browser has no protected store
     { provide: ProtectedStore, useFactory: () => protectedStoreFor() },
     provideAppInitializer(async () => {

@@ -385,6 +385,26 @@ describe('RetryInterceptor', () => {
     t.ctrl.verify();
   });
 
+  it('reports a storm of failures without an answer once, and again after an answer', () => {
+    const fail = (path: string) => {
+      send(t.http, path, {});
+      t.ctrl.expectOne(API + path).error(new ProgressEvent('error'), { status: 0 });
+    };
+    const logs = () => t.ctrl.match((r) => r.url.startsWith(API + 'log/error'));
+    for (const path of ['languages', 'languages?b', 'SystemText', 'SystemText?b']) fail(path);
+    const first = logs();
+    expect(first).toHaveLength(1);
+    first[0].error(new ProgressEvent('error'), { status: 0 });
+    send(t.http, 'activity/1', {});
+    t.ctrl.expectOne(API + 'activity/1').flush({ ok: 1 });
+    fail('activity/2');
+    expect(logs()).toHaveLength(1);
+    // a failure with an answer is always reported
+    send(t.http, 'activity/3', {});
+    t.ctrl.expectOne(API + 'activity/3').flush(null, { status: 404, statusText: 'Not Found' });
+    expect(logs()).toHaveLength(1);
+  });
+
   it('says the server cannot be reached while requests get no answer, until one is answered', () => {
     const notice = TestBed.inject(ConnectionNoticeService);
     send(t.http, 'activity/1', {});

@@ -50,6 +50,8 @@ export function isUnder(url: string, base: string): boolean {
 export class RetryInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
   readonly strategy = RETRY_STRATEGY;
+  /** A failure without an answer was posted, and no answer has come since. */
+  private noAnswerReported = false;
 
   private readonly commonUrl = environment.COMMON_URL;
   private readonly commonUrlBackup = environment.COMMON_BACKUP;
@@ -64,12 +66,18 @@ export class RetryInterceptor implements HttpInterceptor {
       return next.handle(req).pipe(
         tap({
           next: (ev) => {
-            if (ev instanceof HttpResponse) notice.answered();
+            if (!(ev instanceof HttpResponse)) return;
+            notice.answered();
+            this.noAnswerReported = false;
           },
           error: (err: unknown) => {
             if (!(err instanceof HttpErrorResponse)) return;
-            if (err.status === 0) notice.failed(0);
-            else notice.answered();
+            if (err.status === 0) {
+              notice.failed(0);
+            } else {
+              notice.answered();
+              this.noAnswerReported = false;
+            }
           },
         }),
         retry({
@@ -117,8 +125,11 @@ export class RetryInterceptor implements HttpInterceptor {
     if (this.strategy.excludedEndpoints.some((e) => req.url.includes(e))) {
       return throwError(() => err);
     }
-    this.postLog(err);
     const status = err instanceof HttpErrorResponse ? err.status : null;
+    // requests that get no answer at all (server or network gone) come in storms: the first is
+    // reported, the rest only once a server has answered again
+    if (status !== 0 || !this.noAnswerReported) this.postLog(err);
+    if (status === 0) this.noAnswerReported = true;
     if (isUnder(req.url, this.commonUrl) && !(req.url.includes('/TNC/') && status === 404)) {
       environment.COMMON_URL = environment.COMMON_BACKUP;
       return next.handle(this.moved(req, this.commonUrl, this.commonUrlBackup));

@@ -53,12 +53,12 @@ describe('SystemTextService', () => {
 
   beforeEach(() => (store = new MemoryTranslationStore()));
 
-  // each row: which sources answer (the rest fail) and which table ends up in use
-  const chain: { ok: Source[]; used: Source | null }[] = [
-    { ok: ['common', 'dev', 'own'], used: 'common' },
-    { ok: ['dev', 'own'], used: 'dev' },
-    { ok: ['own'], used: 'own' },
-    { ok: [], used: null },
+  // each row: which servers answer (the rest fail) and which table ends up in use; the app's own
+  // table was fetched for use() already and is not fetched a second time
+  const chain: { ok: Source[]; used: Source }[] = [
+    { ok: ['common', 'dev'], used: 'common' },
+    { ok: ['dev'], used: 'dev' },
+    { ok: [], used: 'own' },
   ];
   for (const row of chain) {
     it(
@@ -72,6 +72,7 @@ describe('SystemTextService', () => {
         await use;
         const done = service.getTranslations();
         for (const source of ALL_SOURCES) {
+          if (source === 'own') break;
           answer(source, 'sv', row.ok.includes(source) ? { LBL_A: source } : null);
           await Promise.resolve();
           await Promise.resolve();
@@ -79,9 +80,11 @@ describe('SystemTextService', () => {
         }
         await done;
         http.verify();
-        expect(translate.instant('LBL_A')).toBe(row.used ?? 'own');
+        expect(translate.instant('LBL_A')).toBe(row.used);
         expect(translate.instant('LBL_B')).toBe('own-b');
-        expect(store.data.get('systemText')).toEqual(row.used ? { LBL_A: row.used } : undefined);
+        expect(store.data.get('systemText')).toEqual(
+          row.used === 'own' ? { LBL_A: 'own', LBL_B: 'own-b' } : { LBL_A: row.used },
+        );
       },
     );
   }
@@ -126,6 +129,27 @@ describe('SystemTextService', () => {
     await use;
     expect(translate.instant('LBL_A')).toBe('downloaded');
     expect(translate.instant('LBL_B')).toBe('own-b');
+  });
+
+  it('with no server answering, nothing is stored and the own table stays in use', async () => {
+    AppStorage.save(AppStorage.keys.LANGUAGE_KEY, 'fi');
+    const service = setUp();
+    const done = service.getTranslations();
+    answer('common', 'fi', null);
+    await Promise.resolve();
+    await Promise.resolve();
+    answer('dev', 'fi', null);
+    await Promise.resolve();
+    await Promise.resolve();
+    answer('own', 'fi', null);
+    await done;
+    http.verify();
+    expect(store.data.get('systemText')).toBeUndefined();
+    // a fetch that failed is tried afresh by the next one who asks
+    const use = firstValueFrom(translate.use('fi'));
+    answer('own', 'fi', { LBL_A: 'suomi' });
+    await use;
+    expect(translate.instant('LBL_A')).toBe('suomi');
   });
 
   it('a language without a table of its own gets the English one, so use() completes', async () => {

@@ -1,4 +1,4 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService, TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
@@ -9,7 +9,7 @@ import { environment } from '@app/foundation/config/environment';
 import { FallbackLanguageCodes } from '@app/foundation/enums/fallback-language-codes';
 import { AppLogger } from '@app/foundation/logger/app-logger';
 import { AppStorage } from '@app/foundation/storage/app-storage';
-import { ownTableUrl } from './app-translation-loader';
+import { OwnTables } from './own-tables';
 import { DownloadedTranslations } from './downloaded-translations';
 import { TranslationStore } from './translation-store';
 
@@ -26,7 +26,7 @@ function textsOnly(table: TranslationObject): TranslationObject {
 @Injectable({ providedIn: 'root' })
 export class SystemTextService {
   private readonly http = inject(HttpClient);
-  private readonly plainHttp = new HttpClient(inject(HttpBackend));
+  private readonly ownTables = inject(OwnTables);
   private readonly api = inject(ApiService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(TranslationStore);
@@ -123,7 +123,7 @@ export class SystemTextService {
 
   /** The app's own table of the stored language, without headers or time stamp. */
   getFallbackSystemText(): Observable<unknown> {
-    return this.plainHttp.get(ownTableUrl(this.language()));
+    return this.ownTables.get(this.language());
   }
 
   private common(url: string): Observable<unknown> {

@@ -62,7 +62,9 @@ export function chosenText(
               justify="start"
               [value]="text"
               [disabled]="!!item().disabled"
+              [attr.aria-label]="text"
             >
+              <!-- the Markdown renders after the radio has looked for its label, so it is named -->
               <markdown
                 class="erl-alternative-text"
                 [data]="text"

@@ -102,7 +102,11 @@ test('desktop: the start page, then a message to one practitioner sent with Ente
   assert.equal(await select.inputValue(), 'd9f3b6c1-7a24-4e85-a1c9-3b5e8d7f2a34');
   await select.selectOption({ label: 'Dr. Johan Lind' });
   const field = content.locator('textarea.message-field');
-  assert.ok(await field.evaluate((f) => f === document.activeElement));
+  const active = await field.evaluate((f) => {
+    const a = document.activeElement;
+    return f === a ? 'field' : a ? a.tagName + '.' + a.className : 'none';
+  });
+  assert.equal(active, 'field');
   await field.pressSequentially('My ankle is fine');
   await field.press('Shift+Enter');
   await field.pressSequentially('Thank you!');

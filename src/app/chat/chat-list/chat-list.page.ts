@@ -135,6 +135,8 @@ export class ChatListPage extends SubscriptionManager implements OnDestroy {
         readOnly: answer.readOnly,
         active: answer.status !== CLOSED_CONVERSATION_STATUS,
       };
+      // gone before the conversation shows, so that it holds no focus there
+      await loader.dismiss();
       const opened = await this.nav.navigateForward(
         buildRoutePath(AppRoutes.MAIN.TABS) + buildRoutePath(AppRoutes.CHAT.CONTENT),
         { state },

@@ -287,6 +287,8 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
         void this.ionController.presentToast('MSG_CHAT_INITIATE_NOT_ALLOWED');
         return;
       }
+      // gone before the conversation shows, so that it holds no focus there
+      await loader.dismiss();
       await this.nav.navigateForward(
         buildRoutePath(AppRoutes.MAIN.TABS) + buildRoutePath(AppRoutes.CHAT.CONTENT),
         {

@@ -24,7 +24,7 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
-import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
+import { filledContent, PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { PinCodeService } from '@app/profile/pin-code.service';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { OneRun } from '../signin/one-run';
@@ -89,7 +89,7 @@ export class LoginPinPage implements OnInit {
   }
 
   contentFilled(value: string): void {
-    this.pinValue.set(value);
+    this.pinValue.update((v) => filledContent(v, value, PIN_SIZE));
   }
 
   /** One unlock at a time: a second tap while the PIN is checked is ignored. */

@@ -28,7 +28,7 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
-import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
+import { filledContent, PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { OneRun } from '../signin/one-run';
 import { pleaseWaitLoader } from '../signin/please-wait-loader';
@@ -159,7 +159,7 @@ export class PairCodePage implements OnInit {
   }
 
   contentFilled(value: string): void {
-    this.pairCodeValue.set(value);
+    this.pairCodeValue.update((v) => filledContent(v, value, PAIR_CODE_SIZE));
   }
 
   checkPnr(): void {

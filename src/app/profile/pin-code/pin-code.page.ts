@@ -15,7 +15,7 @@ import { AppLogger } from '@app/foundation/logger/app-logger';
 import { TimerUtil } from '@app/foundation/utils/timer-util';
 import { PinKeyboardComponent } from '@app/foundation/widgets/pin-keyboard/pin-keyboard.component';
 import { pinKeyOf } from '@app/foundation/widgets/pin-keyboard/pin-keys';
-import { PinComponent } from '@app/foundation/widgets/pin/pin.component';
+import { filledContent, PinComponent } from '@app/foundation/widgets/pin/pin.component';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { PinCodeService } from '../pin-code.service';
 import { ProfilePageBase } from '../profile-page-base';
@@ -237,7 +237,7 @@ export class PinCodePage extends ProfilePageBase {
   }
 
   contentFilled(content: string): void {
-    this.editableValue()?.set(content.slice(0, PIN_SIZE));
+    this.editableValue()?.update((v) => filledContent(v, content, PIN_SIZE));
   }
 
   /** Too many wrong PINs, here as on the unlock page: the PIN goes and the user is signed out. */

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PinKeyboardComponent } from '../pin-keyboard/pin-keyboard.component';
-import { buildPinCells, PinComponent } from './pin.component';
+import { buildPinCells, filledContent, PinComponent } from './pin.component';
 
 /** A host as the PIN pages wire it: the page keeps the text, the widgets show and report. */
 @Component({
@@ -33,7 +33,7 @@ class PinHostComponent {
   }
   onFilled(value: string): void {
     this.filled.push(value);
-    if (this.echoFilled) this.code.set(value);
+    if (this.echoFilled) this.code.update((c) => filledContent(c, value, 4));
   }
 }
 
@@ -167,5 +167,17 @@ describe('buildPinCells', () => {
     ['12345', 6, true, ['*', '*', '*', '*', '*', ''], 5],
   ])('%j in %i cells (hidden %s)', (content, size, hidden, expected, focus) => {
     expect(buildPinCells(content, size, hidden)).toEqual({ cells: expected, focusedIndex: focus });
+  });
+});
+
+describe('filledContent', () => {
+  it.each([
+    ['1357', '1357', 4, '1357'],
+    ['1234567', '123456', 6, '123456'],
+    ['', '2468', 4, ''],
+    ['13', '2468', 4, '13'],
+    ['12345', '12345', 4, '1234'],
+  ])('host %j, cells %j, size %i: %j', (current, filled, size, kept) => {
+    expect(filledContent(current, filled, size)).toBe(kept);
   });
 });

@@ -15,6 +15,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** Delay between a change of content and the rebuilt cells. */
 export const PIN_REBUILD_DELAY_MS = 10;
 
+/**
+ * What a host keeps of the content the cells hand back: their first `size` characters, when the
+ * host's value still starts with them. An emission that lags behind a value the host has changed
+ * meanwhile (cleared after a wrong code, say) is stale and changes nothing.
+ */
+export function filledContent(current: string, filled: string, size: number): string {
+  const kept = filled.slice(0, Math.max(0, size));
+  return current.startsWith(kept) ? kept : current;
+}
+
 /** What the row of cells shows for a content, and where the focus mark goes. */
 export function buildPinCells(
   content: string,

@@ -78,7 +78,8 @@ async function runAxe(page, { include, exclude, disableRules }) {
 
 /**
  * Waits until no finite animation runs (page transitions, overlays, ripples inside the controls'
- * shadow roots), then one more frame.
+ * shadow roots) and no ripple is left (one stays half-visible, not animated, for a moment after
+ * it has grown), then one more frame.
  */
 async function settle(page) {
   await page
@@ -89,6 +90,7 @@ async function settle(page) {
           for (const el of roots[i].querySelectorAll('*'))
             if (el.shadowRoot) roots.push(el.shadowRoot);
         }
+        if (roots.some((r) => r.querySelector('.ripple-effect'))) return false;
         return roots
           .flatMap((r) => r.getAnimations())
           .every(

@@ -53,6 +53,13 @@ test('offline, the main area says so until the connection is back', async () => 
 test('a request the server keeps failing tells the user the app is still trying', async () => {
   const page = await h.newPage({ viewport: PHONE, storage: SET_UP });
   await page.clock.install();
+  // the retry's timer is set once the app has the failure, a moment after the server sent it
+  const retries = [];
+  page.on('console', (m) => {
+    const attempt = /Attempt (\d+): retrying/.exec(m.text());
+    if (attempt) retries.push(Number(attempt[1]));
+  });
+  const retryWaiting = (n) => until(() => retries.includes(n), `retry ${n} was not set`);
   await fetch(h.demo.url + '/__demo/faults', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -62,10 +69,12 @@ test('a request the server keeps failing tells the user the app is still trying'
   await page.waitForURL(/\/auth\/login-method\?url=/, { timeout: 12000 });
   const notice = page.locator('.connection-notice');
   await methodRequests(1);
+  await retryWaiting(1);
   assert.equal(await notice.count(), 0, 'nothing to say before the first retry');
   // the first retry after 5 s fails as well
   await page.clock.fastForward(5000);
   await methodRequests(2);
+  await retryWaiting(2);
   await notice.getByText('Still trying', { exact: false }).waitFor({ timeout: 5000 });
   await screenshot(page, 'feedback-still-trying-phone');
   await expectAccessible(page, 'still trying', { sizes: [PHONE] });
@@ -78,11 +87,17 @@ test('a request the server keeps failing tells the user the app is still trying'
 
 /** Waits until the login methods have been asked for that many times. */
 async function methodRequests(count) {
-  const end = Date.now() + 10000;
-  for (;;) {
+  await until(async () => {
     const list = await (await fetch(h.demo.url + '/__demo/requests')).json();
-    if (list.filter((r) => r.url.includes('/authentication/method?')).length >= count) return;
-    assert.ok(Date.now() < end, `the login methods were not asked for ${count} times`);
+    return list.filter((r) => r.url.includes('/authentication/method?')).length >= count;
+  }, `the login methods were not asked for ${count} times`);
+}
+
+/** Polls the condition until it holds, for at most 10 s. */
+async function until(condition, message) {
+  const end = Date.now() + 10000;
+  while (!(await condition())) {
+    assert.ok(Date.now() < end, message);
     await new Promise((r) => setTimeout(r, 100));
   }
 }

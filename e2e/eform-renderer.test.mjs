@@ -71,6 +71,13 @@ for (const [size, viewport] of [
     await expectAccessible(page, 'e-form renderer sample', { sizes: [viewport] });
     assert.equal(await page.locator('#submittable').textContent(), 'no');
     assert.equal(await page.locator('.first-open-required').count(), 1);
+    // every alternative of a single choice shows its text, not only the chosen one
+    const unseen = await page
+      .locator('erl-radiobutton .erl-alternative-text')
+      .evaluateAll((texts) =>
+        texts.filter((t) => !t.getBoundingClientRect().width).map((t) => t.textContent.trim()),
+      );
+    assert.deepEqual(unseen, []);
 
     // choices
     await page.locator('erl-radiobutton ion-radio', { hasText: 'Fair' }).click();

@@ -71,6 +71,8 @@ export function chosenText(
                 [style]="css(style()?.alternative, text === item().value)"
                 [style.background-color]="style()?.background ?? null"
               ></markdown>
+              <!-- and the space makes the radio show its label slot before the text is there -->
+              {{ ' ' }}
             </ion-radio>
           }
         </ion-radio-group>

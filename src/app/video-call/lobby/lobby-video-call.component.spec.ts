@@ -95,6 +95,8 @@ describe('LobbyVideoCallComponent', () => {
     expect(events.join).toBe(0);
     expect(el('zsv-lobby-participants')?.textContent).toContain('Sara Holm');
 
+    // a double tap, before the spinner has replaced the control, asks once
+    el('button.join')!.click();
     el('button.join')!.click();
     const join = stateRequest();
     expect(join.request.body.participantState).toBe(1);

@@ -235,6 +235,8 @@ export class LobbyVideoCallComponent implements OnDestroy {
   // ---- join ----
 
   onRequestToJoin(): void {
+    // a second tap before the spinner has replaced the control asks nothing more
+    if (this.admissionLoader()) return;
     this.admissionLoader.set(true);
     const ref = this.ownRef;
     if (!ref) return;

@@ -26,6 +26,7 @@ import { DocumentLinkService } from '@app/foundation/document-host/document-link
 import { Activity, AnswerValue, RealtimeMessage } from '@app/foundation/records';
 import { ActivityIconCache } from '@app/foundation/services/activity-icon-cache';
 import { ActivityService } from '@app/foundation/services/activity.service';
+import { EformService } from '@app/foundation/services/eform.service';
 import { FakeIonControllerService } from '@app/foundation/services/testing/fake-ion-controller.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { RealtimeService } from '@app/shell/realtime/realtime.service';
@@ -190,9 +191,12 @@ describe('EformContentPage', () => {
     one(`eforminstance/${PATIENT}/inst-7?exclude=Definition`, 'PUT');
   });
 
-  it('submits on the template road with the instance values category and code', () => {
+  it('submits on the template road with the instance values category and code, once on a double tap', () => {
     const { page } = open();
+    const creations = vi.spyOn(TestBed.inject(EformService), 'createEformInstance');
     page.willSubmitEform();
+    page.willSubmitEform();
+    expect(creations).toHaveBeenCalledTimes(1);
     one(`eforminstance/${PATIENT}`, 'POST').flush(ok({ guid: 'act-1', outcomeReference: [] }));
     one('eformtemplate/ZEPA.EForm/EF.Symptoms?patientGuid=' + PATIENT, 'PUT').flush(
       ok(instance({ definition: false })),

@@ -392,6 +392,8 @@ export class EformContentPage extends SubscriptionManager {
 
   willSubmitEform(): void {
     if (this.actionsDisabled()) return;
+    // a second tap while the first one's creation of the instance runs: that one submits
+    if (this.submit && this.isRunning(NAMES.create)) return;
     if (!this.dialogs.isAllowedToTakeActivity(this.eformActivity?.start)) return;
     this.submit = true;
     this.checkInstanceId();

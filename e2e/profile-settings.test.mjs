@@ -207,6 +207,8 @@ test('desktop and phone: the frame page shows an https page and nothing else', a
     if (mobile) await framePage.getByRole('button', { name: 'Tillbaka' }).click();
     else await page.goBack();
     await page.waitForURL(/\/m\/t\/service\/s-list$/);
+    // the page left stays in the DOM, with its frame, until its leaving transition has ended
+    await framePage.waitFor({ state: 'detached' });
     await openFrame('/m/t/service/s-frame', 'http://frame.example/start');
     await page.waitForURL(/\/m\/t\/service\/s-frame$/);
     await page.waitForTimeout(500);

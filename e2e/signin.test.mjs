@@ -54,6 +54,18 @@ async function typeKeys(page, digits) {
   }
 }
 
+/** Waits for the PIN cells to show what was typed (they repaint a moment after the key). */
+async function expectCells(widget, expected) {
+  const cells = widget.locator('.pin-cell');
+  const end = Date.now() + 5000;
+  let shown = await cells.allInnerTexts();
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+    shown = await cells.allInnerTexts();
+  }
+  assert.deepEqual(shown, expected);
+}
+
 async function pairCodePage(page) {
   const pair = page.locator('app-pair-code');
   await pair.locator('app-pin-keyboard').waitFor();
@@ -126,8 +138,7 @@ test('pairing code alone signs a patient in and saves the pair token for the pro
   await typeKeys(page, '38521');
   assert.equal(await connect.evaluate((b) => b.disabled), true);
   await typeKeys(page, '47');
-  await page.waitForTimeout(50);
-  assert.deepEqual(await pair.locator('.pin-cell').allInnerTexts(), ['3', '8', '5', '2', '1', '4']);
+  await expectCells(pair, ['3', '8', '5', '2', '1', '4']);
   assert.equal(await connect.evaluate((b) => b.disabled), false);
   await screenshot(page, 'signin-pair-code-phone');
   await expectAccessible(page, 'signin-pair-code-phone');
@@ -265,8 +276,7 @@ test('a stored PIN is asked on the next start: wrong, then right, then the main 
   await pin.locator('app-pin .pin-row').click();
   const key = (d) => page.locator(`app-pin-keyboard [data-digit="${d}"]`).click();
   for (const d of '1357') await key(d);
-  await page.waitForTimeout(50);
-  assert.deepEqual(await pin.locator('.pin-cell').allInnerTexts(), ['*', '*', '*', '*']);
+  await expectCells(pin, ['*', '*', '*', '*']);
   await screenshot(page, 'signin-login-pin-phone');
   await expectAccessible(page, 'signin-login-pin-phone');
   await pin.locator('ion-button.unlock').click();

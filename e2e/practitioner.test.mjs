@@ -123,10 +123,22 @@ test('phone: a practitioner signs in by pairing code, chooses a patient and sees
   await settledScreenshot(page, 'practitioner-calendar');
   await expectAccessible(page, 'calendar, practitioner', { sizes: [PHONE] });
 
-  // the score graphs of the patient, the provider's default period first
+  // the score graphs of the patient, the provider's default period first; a failed first list
+  // says so (not "no results") and Try again brings the graphs
+  await fetch(h.demo.url + '/__demo/faults', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ match: '/observation/graph/', status: 400, times: 1 }),
+  });
   await page.locator('#tab-button-graph').click();
   await page.waitForURL(/\/m\/t\/graph\/view$/);
   const graphs = page.locator('app-graph-view');
+  const failure = graphs.locator('.failure[role="alert"]');
+  await failure.waitFor({ timeout: 10000 });
+  assert.equal(await graphs.locator('.empty').count(), 0);
+  await settledScreenshot(page, 'graph-failed-phone');
+  await expectAccessible(page, 'graphs failed', { sizes: [PHONE] });
+  await failure.getByRole('button').click();
   await graphs.locator('section.graph img.image').first().waitFor({ timeout: 10000 });
   const selected = graphs.locator('ion-button.period.selected');
   assert.match(await selected.textContent(), /3/);

@@ -134,6 +134,20 @@ describe('GraphViewPage', () => {
     page.onSelectFilter(GraphFilter.ONEYEAR);
     graphs[2].answer.error({ status: 500 });
     expect([page.graphAsImgList().length, page.graphLoading()]).toEqual([1, false]);
+    expect(page.graphsFailed()).toBe(false);
+  });
+
+  it('a failed first list says so, not "no results", and Try again asks for the same period', () => {
+    patient('p-1');
+    const page = open();
+    reply(diagrams[0], zoom('OneWeek'));
+    graphs[0].answer.error({ status: 0 });
+    expect([page.graphsFailed(), page.graphLoading()]).toEqual([true, false]);
+    page.getEformGraphs();
+    expect(page.graphsFailed()).toBe(false);
+    expect(graphs[1].args).toEqual(graphs[0].args);
+    reply(graphs[1], []);
+    expect([page.graphsFailed(), page.graphAsImgList().length]).toEqual([false, 0]);
   });
 
   it('coming back selects the default again; the same period fetches nothing', () => {

@@ -82,6 +82,8 @@ export class GraphViewPage extends SubscriptionManager implements OnInit {
   width = 300;
   readonly graphAsImgList = signal<ScoreGraphEntry[]>([]);
   readonly graphLoading = signal(false);
+  /** The last list request failed with no graphs to keep showing: "no results" would be untrue. */
+  readonly graphsFailed = signal(false);
 
   readonly platformKind = toSignal(this.ionControllerService.currentPlatform$, {
     initialValue: '',
@@ -109,6 +111,7 @@ export class GraphViewPage extends SubscriptionManager implements OnInit {
     this.selectedGraphDurationResponse = null;
     this.graphAsImgList.set([]);
     this.graphLoading.set(false);
+    this.graphsFailed.set(false);
     this.drop(SUB.graphs);
     this.drop(SUB.diagram);
     if (this.userId) this.getDiagram();
@@ -147,6 +150,7 @@ export class GraphViewPage extends SubscriptionManager implements OnInit {
       endDateTime: this.filter.endDateTime,
     };
     this.graphLoading.set(true);
+    this.graphsFailed.set(false);
     this.drop(SUB.graphs);
     this.addSubscription(
       SUB.graphs,
@@ -163,6 +167,8 @@ export class GraphViewPage extends SubscriptionManager implements OnInit {
           },
           error: (error: unknown) => {
             AppLogger.warn('Score graphs failed', error);
+            // graphs shown before stay; with none, the failure is said instead of "no results"
+            this.graphsFailed.set(this.graphAsImgList().length === 0);
             this.graphLoading.set(false);
           },
         }),

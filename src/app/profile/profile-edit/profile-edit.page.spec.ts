@@ -64,6 +64,14 @@ describe('ProfileEditPage', () => {
     expect(take('syntax/validation')).toEqual([]);
   });
 
+  it('a late fetched record fills only the fields not typed in meanwhile', () => {
+    open();
+    page.emailAddress.setValue('typed@example.se');
+    page.emailAddress.markAsDirty();
+    answerFetch();
+    expect([page.emailAddress.value, page.sms.value]).toEqual(['typed@example.se', '+46701234567']);
+  });
+
   it('checks the typed text 500 ms after the last change, the newest check winning', () => {
     open();
     answerFetch();

@@ -98,7 +98,8 @@ export class ProfileEditPage extends ProfilePageBase {
       SUB.fetch,
       this.fetchRecord(this.userId).subscribe({
         next: ({ patient }) => {
-          this.fill(patient);
+          // a field the user has typed in meanwhile keeps what was typed
+          this.fill(patient, true);
           this.startSmsCheck();
         },
         error: (e: unknown) => this.actions.failureToast('edit', e),
@@ -218,9 +219,11 @@ export class ProfileEditPage extends ProfilePageBase {
     AppStorage.save(AppStorage.keys.PATIENT_INFO, patient, true);
   }
 
-  /** Fills the fields without a check of the phone number. */
-  private fill(patient: Patient): void {
-    this.emailAddress.setValue(patient.emailAddress ?? '', { emitEvent: false });
-    this.sms.setValue(patient.sms ?? '', { emitEvent: false });
+  /** Fills the fields without a check of the phone number; `keepTyped` spares the edited ones. */
+  private fill(patient: Patient, keepTyped = false): void {
+    if (!keepTyped || !this.emailAddress.dirty) {
+      this.emailAddress.setValue(patient.emailAddress ?? '', { emitEvent: false });
+    }
+    if (!keepTyped || !this.sms.dirty) this.sms.setValue(patient.sms ?? '', { emitEvent: false });
   }
 }

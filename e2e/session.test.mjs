@@ -26,9 +26,10 @@ async function requests() {
 
 async function expectSessionEnded(page, name) {
   const alert = page.locator('ion-alert');
+  // the start-up's 5 s splash comes first
   await alert
     .getByText('Your session has expired. Please sign in again.')
-    .waitFor({ timeout: 10000 });
+    .waitFor({ timeout: 20000 });
   assert.equal(await alert.count(), 1, 'one alert however many requests failed');
   assert.equal(await page.evaluate(() => localStorage.getItem('token')), null);
   await screenshot(page, name);

@@ -34,7 +34,7 @@ import { LanguageService } from '@app/foundation/services/language.service';
 import { AppStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import { RealtimeService } from '@app/shell/realtime/realtime.service';
+import { hubConnections, RealtimeService } from '@app/shell/realtime/realtime.service';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { EventsService } from '@app/shell/services/events.service';
 import { NetworkService } from '@app/shell/services/network.service';
@@ -297,11 +297,8 @@ export class ActivityListPage extends SubscriptionManager implements OnInit, OnD
     this.stop(SUB.realtimeEvents);
     this.addSubscription(
       SUB.realtimeEvents,
-      this.realtimeService.listConnectionState().subscribe((connected) => {
-        if (connected) this.subscribeToRealtime();
-      }),
+      hubConnections(this.realtimeService).subscribe(() => this.subscribeToRealtime()),
     );
-    if (this.realtimeService.getState()) this.subscribeToRealtime();
   }
 
   subscribeToRealtime(): void {
@@ -381,4 +378,3 @@ export class ActivityListPage extends SubscriptionManager implements OnInit, OnD
     this.scrollKeeper.onScrollEnd(element?.scrollTop ?? 0);
   }
 }
-

@@ -44,7 +44,7 @@ import { LanguageService } from '@app/foundation/services/language.service';
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import { RealtimeService } from '@app/shell/realtime/realtime.service';
+import { hubConnections, RealtimeService } from '@app/shell/realtime/realtime.service';
 import { EventsService } from '@app/shell/services/events.service';
 import { NetworkService } from '@app/shell/services/network.service';
 import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
@@ -454,11 +454,8 @@ export class CalendarActivityPage extends SubscriptionManager implements OnInit,
     this.stop(SUB.realtimeEvents);
     this.addSubscription(
       SUB.realtimeEvents,
-      this.realtimeService.listConnectionState().subscribe((connected) => {
-        if (connected) this.subscribeToRealtime();
-      }),
+      hubConnections(this.realtimeService).subscribe(() => this.subscribeToRealtime()),
     );
-    if (this.realtimeService.getState()) this.subscribeToRealtime();
   }
 
   subscribeToRealtime(): void {

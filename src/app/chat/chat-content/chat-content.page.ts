@@ -57,7 +57,7 @@ import { AppStorage } from '@app/foundation/storage/app-storage';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
 import { ImageFileData } from '@app/foundation/widgets/image/image-file-data';
 import { ImageUploadComponent } from '@app/foundation/widgets/image/image-upload.component';
-import { RealtimeService } from '@app/shell/realtime/realtime.service';
+import { hubConnections, RealtimeService } from '@app/shell/realtime/realtime.service';
 import { NetworkService } from '@app/shell/services/network.service';
 import { BrandLogoComponent } from '@app/shell/widgets/brand-logo.component';
 import { HeaderProfileComponent } from '@app/shell/widgets/header-profile.component';
@@ -322,11 +322,8 @@ export class ChatContentPage extends SubscriptionManager implements OnDestroy {
 
   handleRealtimeEvents(): void {
     this.replaceSubscription(SUB.realtimeEvents, () =>
-      this.realtime.listConnectionState().subscribe((connected) => {
-        if (connected) this.subscribeToRealtime();
-      }),
+      hubConnections(this.realtime).subscribe(() => this.subscribeToRealtime()),
     );
-    if (this.realtime.getState()) this.subscribeToRealtime();
   }
 
   subscribeToRealtime(): void {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable, Subject, throwError } from 'rxjs';
+import { defer, EMPTY, filter, map, merge, Observable, of, Subject, throwError } from 'rxjs';
 import { HubMethod } from '@app/foundation/enums/hub-method';
 import { RealtimeEntityType } from '@app/foundation/enums/realtime-entity-type';
 import { AppLogger } from '@app/foundation/logger/app-logger';
@@ -110,4 +110,17 @@ export class RealtimeService {
   getState(): boolean {
     return this.hubConnectionEstablished;
   }
+}
+
+/**
+ * Emits at once when the hub is connected, and again after each later connection: the moments to
+ * (re)subscribe to the hub's messages.
+ */
+export function hubConnections(
+  realtime: Pick<RealtimeService, 'listConnectionState' | 'getState'>,
+): Observable<void> {
+  return merge(
+    realtime.listConnectionState().pipe(filter(Boolean)),
+    defer(() => (realtime.getState() ? of(true) : EMPTY)),
+  ).pipe(map(() => undefined));
 }

@@ -37,7 +37,7 @@ import { SubscriptionManager } from '@app/foundation/storage/subscription-manage
 import { TAB_ITEMS } from '../main/tab-items';
 import { TabItem } from '../main/tab-item';
 import { PushNotificationService } from '../push/push-notification.service';
-import { RealtimeService } from '../realtime/realtime.service';
+import { hubConnections, RealtimeService } from '../realtime/realtime.service';
 import { AppBrandService } from '../services/app-brand.service';
 import { AppCacheService } from '../services/app-cache.service';
 import { EventsService } from '../services/events.service';
@@ -313,11 +313,8 @@ export class TabsPage extends SubscriptionManager implements OnDestroy {
   private listenForUnread(): void {
     this.replace(
       SUB.realtimeEvents,
-      this.realtime.listConnectionState().subscribe((connected) => {
-        if (connected) this.subscribeConversation();
-      }),
+      hubConnections(this.realtime).subscribe(() => this.subscribeConversation()),
     );
-    if (this.realtime.getState()) this.subscribeConversation();
     this.replace(
       SUB.chatUnreadMsg,
       this.ionController.chatUnreadMsg$.subscribe(() => this.onReadMark()),

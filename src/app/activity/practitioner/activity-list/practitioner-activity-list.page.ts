@@ -39,7 +39,7 @@ import { IonControllerService } from '@app/foundation/services/ion-controller.se
 import { AppStorage, RunStorage } from '@app/foundation/storage/app-storage';
 import { SESSION_KEYS } from '@app/foundation/storage/storage-keys';
 import { SubscriptionManager } from '@app/foundation/storage/subscription-manager';
-import { RealtimeService } from '@app/shell/realtime/realtime.service';
+import { hubConnections, RealtimeService } from '@app/shell/realtime/realtime.service';
 import { AppCacheService } from '@app/shell/services/app-cache.service';
 import { EventsService } from '@app/shell/services/events.service';
 import { NetworkService } from '@app/shell/services/network.service';
@@ -266,11 +266,8 @@ export class PractitionerActivityListPage extends SubscriptionManager implements
     this.stop(SUB.realtimeEvents);
     this.addSubscription(
       SUB.realtimeEvents,
-      this.realtimeService.listConnectionState().subscribe((connected) => {
-        if (connected) this.subscribeToRealtime();
-      }),
+      hubConnections(this.realtimeService).subscribe(() => this.subscribeToRealtime()),
     );
-    if (this.realtimeService.getState()) this.subscribeToRealtime();
   }
 
   subscribeToRealtime(): void {
